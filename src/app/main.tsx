@@ -1,0 +1,50 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { openRepository } from '../data/openRepository';
+import { settings } from '../data/settings';
+import { acquireInstanceLock, requestPersistentStorage } from '../platform/instance';
+import { logError } from '../platform/log';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { AppRoot } from './AppRoot';
+import { ErrorView } from './ErrorView';
+import { installErrorHandlers, rootErrorOptions } from './errors';
+import '../ui/fonts.css';
+
+/** The page's one React root. */
+let root: Root | undefined;
+function render(node: React.ReactNode) {
+  const el = document.getElementById('root')!;
+  root ??= createRoot(el, rootErrorOptions);
+  root.render(node);
+}
+
+/** Thrown when another tab already runs the application. */
+export class SecondInstanceError extends Error {
+  override name = 'SecondInstanceError';
+  constructor() {
+    super('the application is already open in another tab');
+  }
+}
+
+export async function main(): Promise<void> {
+  installErrorHandlers();
+  registerServiceWorker();
+  try {
+    // Date formats are written by hand from fixed patterns: there are no locale symbols to load.
+    if (!(await acquireInstanceLock())) throw new SecondInstanceError();
+    void requestPersistentStorage();
+    const repo = await openRepository();
+    await settings().load(repo);
+    render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  } catch (e) {
+    logError('Échec du démarrage', e);
+    document.title = '';
+    render(<ErrorView />);
+  }
+}
+
+void main();

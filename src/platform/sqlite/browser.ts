@@ -1,0 +1,68 @@
+import { openWithVersion } from './database';
+import type { Request, Response } from './protocol';
+import type { Database, Driver, OpenOptions, Row } from './types';
+
+type Pending = { resolve: (r: Response & { ok: true }) => void; reject: (e: Error) => void };
+
+/** Error raised on the page for a failure inside the database worker. */
+export class DatabaseError extends Error {
+  constructor(name: string, message: string, stack?: string) {
+    super(message);
+    this.name = name;
+    if (stack) this.stack = stack;
+  }
+}
+
+function workerDriver(worker: Worker): Driver & { open(file: string): Promise<void> } {
+  let nextId = 1;
+  let lost: Error | undefined;
+  const pending = new Map<number, Pending>();
+  const failAll = (e: Error) => {
+    lost = e;
+    for (const p of pending.values()) p.reject(e);
+    pending.clear();
+  };
+  worker.onmessage = (ev: MessageEvent<Response>) => {
+    const res = ev.data;
+    const p = pending.get(res.id);
+    if (!p) return;
+    pending.delete(res.id);
+    if (res.ok) p.resolve(res);
+    else p.reject(new DatabaseError(res.name, res.message, res.stack));
+  };
+  worker.onerror = (ev) => {
+    ev.preventDefault();
+    failAll(new Error(`database worker lost: ${ev.message || 'error'}`));
+  };
+  worker.onmessageerror = () => failAll(new Error('database worker lost: unreadable message'));
+
+  type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+  function send(body: Body): Promise<Response & { ok: true }> {
+    if (lost) return Promise.reject(lost);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as Request);
+    });
+  }
+  return {
+    async open(file) {
+      await send({ type: 'open', file });
+    },
+    async exec(sql, args) {
+      const r = await send({ type: 'exec', sql, args: [...args] });
+      return { rows: (r.rows ?? []) as Row[], changes: r.changes ?? 0 };
+    },
+    async batch(stmts) {
+      await send({ type: 'batch', stmts: stmts.map((s) => ({ sql: s.sql, args: s.args ? [...s.args] : [] })) });
+    },
+  };
+}
+
+/** Opens a database file in the origin-private file system through the database worker. */
+export async function openBrowserDatabase(file: string, options: OpenOptions): Promise<Database> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const driver = workerDriver(worker);
+  await driver.open(file);
+  return openWithVersion(driver, options);
+}

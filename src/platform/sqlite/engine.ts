@@ -1,0 +1,54 @@
+import type { Row, SqlValue, Stmt } from './types';
+
+/** The part of sqlite-wasm's oo1.DB that the engine uses. */
+export interface Oo1Db {
+  exec(opts: {
+    sql: string;
+    bind?: SqlValue[];
+    rowMode?: 'object';
+    returnValue?: 'resultRows';
+    resultRows?: Row[];
+  }): unknown;
+  changes(): number;
+}
+
+function normalise(row: Row): Row {
+  for (const key of Object.keys(row)) {
+    const v = row[key] as unknown;
+    if (typeof v === 'bigint') {
+      if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+        throw new Error(`integer out of range in column ${key}`);
+      }
+      row[key] = Number(v);
+    }
+  }
+  return row;
+}
+
+/** Runs statements on an open oo1 database; shared by the worker and the in-memory Node binding. */
+export function createEngine(db: Oo1Db) {
+  return {
+    exec(sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } {
+      const rows: Row[] = [];
+      db.exec({ sql, bind: args.length ? [...args] : undefined, rowMode: 'object', resultRows: rows });
+      return { rows: rows.map(normalise), changes: db.changes() };
+    },
+    batch(stmts: readonly Stmt[]): void {
+      db.exec({ sql: 'BEGIN IMMEDIATE' });
+      try {
+        for (const s of stmts) {
+          db.exec({ sql: s.sql, bind: s.args && s.args.length ? [...s.args] : undefined });
+        }
+        db.exec({ sql: 'COMMIT' });
+      } catch (e) {
+        try {
+          db.exec({ sql: 'ROLLBACK' });
+        } catch {
+          // the failed statement may already have ended the transaction
+        }
+        throw e;
+      }
+    },
+  };
+}
+export type Engine = ReturnType<typeof createEngine>;

@@ -1,0 +1,2 @@
+export type { Database, DbExecutor, OpenOptions, Row, SqlValue, Stmt } from './types';
+export { openBrowserDatabase as openDatabase } from './browser';

@@ -1,0 +1,24 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createEngine, type Oo1Db } from './engine';
+import { openWithVersion } from './database';
+import type { Database, Driver, OpenOptions } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Promise<Sqlite3> | undefined;
+
+/** An in-memory database behind the same driver as the browser's worker (tests and the benchmark). */
+export async function memoryDriver(): Promise<Driver & { raw: Oo1Db }> {
+  sqlite3 ??= sqlite3InitModule();
+  const s = await sqlite3;
+  const raw = new s.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
+  const engine = createEngine(raw);
+  return {
+    raw,
+    exec: async (sql, args) => engine.exec(sql, args),
+    batch: async (stmts) => engine.batch(stmts),
+  };
+}
+
+export async function openMemoryDatabase(options: OpenOptions, driver?: Driver): Promise<Database> {
+  return openWithVersion(driver ?? (await memoryDriver()), options);
+}

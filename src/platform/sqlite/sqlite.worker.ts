@@ -1,0 +1,47 @@
+/// <reference lib="webworker" />
+// The database worker: it owns the SQLite file in the origin-private file
+// system and answers the page's requests one at a time, in the order sent.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createEngine, type Engine, type Oo1Db } from './engine';
+import type { Request, Response } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: Engine | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+async function handle(req: Request): Promise<Response> {
+  switch (req.type) {
+    case 'open': {
+      const sqlite3 = await sqlite3InitModule();
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
+      const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
+      engine = createEngine(db);
+      return { id: req.id, ok: true };
+    }
+    case 'exec': {
+      if (!engine) throw new Error('no database');
+      const { rows, changes } = engine.exec(req.sql, req.args);
+      return { id: req.id, ok: true, rows, changes };
+    }
+    case 'batch': {
+      if (!engine) throw new Error('no database');
+      engine.batch(req.stmts);
+      return { id: req.id, ok: true };
+    }
+  }
+}
+
+self.onmessage = (ev: MessageEvent<Request>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let res: Response;
+    try {
+      res = await handle(req);
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      res = { id: req.id, ok: false, name: err.name, message: err.message, stack: err.stack };
+    }
+    self.postMessage(res);
+  });
+};
