@@ -13,7 +13,7 @@ export class DatabaseError extends Error {
   }
 }
 
-function workerDriver(worker: Worker): Driver & { open(file: string): Promise<void> } {
+export function workerDriver(worker: Worker): Driver & { open(file: string): Promise<void> } {
   let nextId = 1;
   let lost: Error | undefined;
   const pending = new Map<number, Pending>();
