@@ -1,3 +1,4 @@
+import { settings } from '../data/settings';
 import { textTable, type TextKey } from './texts';
 
 /** The UI language: "ar" (the default) or "fr". */
@@ -12,8 +13,23 @@ export function langFromCode(code: string): Lang {
   return code === 'fr' ? french : code === 'ar' ? arabic : Object.freeze({ code });
 }
 
+/** "fr-FR", " FR " and "fr_fr" all become "fr": the lower-case primary language subtag. */
+function canonicalCode(code: string): string {
+  return code.trim().split(/[-_]/)[0].toLowerCase();
+}
+
+/**
+ * The language in effect for a part of the screen. The UI layer hands over what it holds for
+ * the current screen (a `Lang` or a language code); with nothing given, the settings language,
+ * which is the locale the root of the screen is built with.
+ */
+export function langOf(current?: Lang | string): Lang {
+  const code = current === undefined ? settings().language : typeof current === 'string' ? current : current.code;
+  return langFromCode(canonicalCode(code));
+}
+
 /** A key's text in the language; the Arabic text for any language other than French. */
 export function uiText(lang: Lang, key: TextKey): string {
-  const entry = textTable[key];
-  return lang.code === 'fr' ? entry.fr : entry.ar;
+  const entry: { readonly ar: string; readonly fr?: string } = textTable[key];
+  return lang.code === 'fr' && entry.fr !== undefined ? entry.fr : entry.ar;
 }

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../data/settings';
+import { arabic, french, langFromCode, langOf, uiText } from './lang';
+import { textTable, type TextKey } from './texts';
+
+const keys = Object.keys(textTable) as TextKey[];
+
+describe('textTable', () => {
+  it('holds every key of the application once', () => {
+    expect(keys).toHaveLength(367);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('gives every key a non-empty Arabic and French text', () => {
+    const incomplete = keys.filter((k) => textTable[k].ar.trim() === '' || textTable[k].fr.trim() === '');
+    expect(incomplete).toEqual([]);
+  });
+
+  it('writes Arabic texts in Arabic script', () => {
+    const latinOnly = keys.filter((k) => !/[\u0600-\u06FF]/.test(textTable[k].ar));
+    expect(latinOnly).toEqual([]);
+  });
+
+  it('names keys in lower camel case, expense categories with "exp_"', () => {
+    const bad = keys.filter((k) => !/^[a-z][A-Za-z0-9]*$/.test(k) && !/^exp_[a-z]+$/.test(k));
+    expect(bad).toEqual([]);
+  });
+
+  it.each<[TextKey, string, string]>([
+    ['shop', 'بقالة الأورفان', 'Boutique Orvane'],
+    ['units', 'قطعة', 'pièces'],
+    ['operations', 'عملية', 'ventes'],
+    ['currencyOld', 'أوقية قديمة', 'UM anc.'],
+    ['shareFailed', 'تعذر فتح واتساب. تم نسخ الإيصال.', "Impossible d'ouvrir WhatsApp. Reçu copié."],
+    ['bioReason', 'تأكد من هويتك لفتح التارفيك', 'Confirmez votre identité pour ouvrir Vu-Zazira'],
+    ['stockValue', 'قيمة المخزون (بسعر الشراء)', "Valeur du stock (prix d'achat)"],
+    ['minSale', 'الحد الأدنى للبيع 1 أوقية (10 أوقية قديمة)', 'Vente minimum : 1 MRU (10 MRO)'],
+    ['permReceive', 'استلام بضاعة', 'Réceptionner du stock'],
+    ['encWorking', 'جارٍ التشفير…', 'Chiffrement en cours…'],
+    ['netResult', 'الصافي (المقبوضات − المصاريف)', 'Net (encaissements − dépenses)'],
+    ['exp_purchase', 'شراء بضاعة', 'Achat marchandise'],
+    ['cashQuick', 'كاش', 'Cash'],
+  ])('%s reads as given', (key, ar, fr) => {
+    expect(uiText(arabic, key)).toBe(ar);
+    expect(uiText(french, key)).toBe(fr);
+  });
+
+  it('lists the nine expense categories in code order', () => {
+    expect(keys.filter((k) => k.startsWith('exp_'))).toEqual([
+      'exp_transport', 'exp_food', 'exp_electricity', 'exp_water', 'exp_rent',
+      'exp_salary', 'exp_phone', 'exp_purchase', 'exp_other',
+    ]);
+  });
+});
+
+describe('uiText', () => {
+  it('falls back to Arabic for a language other than French', () => {
+    expect(uiText(langFromCode('fr'), 'shop')).toBe('Boutique Orvane');
+    expect(uiText(langFromCode('en'), 'shop')).toBe('بقالة الأورفان');
+    expect(uiText(langFromCode(''), 'cash')).toBe('نقدا');
+  });
+});
+
+describe('langOf', () => {
+  it.each([
+    ['fr', french],
+    ['fr-FR', french],
+    [' FR ', french],
+    ['ar', arabic],
+    ['ar_MR', arabic],
+  ])('brings %j to its canonical language', (code, lang) => {
+    expect(langOf(code)).toBe(lang);
+    expect(langOf({ code })).toBe(lang);
+  });
+
+  it('keeps an unknown language, so uiText shows Arabic for it', () => {
+    const en = langOf('en-GB');
+    expect(en.code).toBe('en');
+    expect(uiText(en, 'cancel')).toBe('إلغاء');
+  });
+
+  it('follows the settings language when the screen gives nothing', () => {
+    const s = settings();
+    const before = s.language;
+    try {
+      s.language = 'fr';
+      expect(langOf()).toBe(french);
+      s.language = 'ar';
+      expect(langOf()).toBe(arabic);
+    } finally {
+      s.language = before;
+    }
+  });
+});
