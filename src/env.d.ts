@@ -1,2 +1,9 @@
 /// <reference types="vite/client" />
-declare const __FIRST_RUN__: { ownerName: string; ownerPin: string };
+/** Build-time first-run settings: the owner, the first product's barcode, the sample accounts (five names, five phones). */
+declare const __FIRST_RUN__: {
+  ownerName: string;
+  ownerPin: string;
+  sampleBarcode: string;
+  sampleNames: string[];
+  samplePhones: string[];
+};

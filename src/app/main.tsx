@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { openRepository } from '../data/openRepository';
 import { settings } from '../data/settings';
+import { appStore } from '../data/store';
 import { acquireInstanceLock, requestPersistentStorage } from '../platform/instance';
 import { logError } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
     if (!(await acquireInstanceLock())) throw new SecondInstanceError();
     void requestPersistentStorage();
     const repo = await openRepository();
+    await appStore().loadAll(repo);
     await settings().load(repo);
     render(
       <StrictMode>

@@ -1,0 +1,71 @@
+import { createCashier } from '../access/cashiers';
+import { EntryKind, roleCustomer, UnitKind, type Account, type Cashier, type LedgerEntry, type Product } from './records';
+
+/** The sample data a new shop starts with: the owner, six products and five customer accounts. */
+export interface FirstRunData {
+  readonly owner: Cashier;
+  readonly products: Product[];
+  readonly accounts: Account[];
+}
+
+/** Build-time settings of the first run (owner, first barcode, sample names and phones). */
+export type FirstRunSettings = typeof __FIRST_RUN__;
+
+const productRows: [string, string, number, number, number, number][] = [
+  ['شاي أخضر', 'Thé vert', 250, 180, 24, 5],
+  ['سكر 1 كغ', 'Sucre 1 kg', 600, 520, 60, 5],
+  ['حليب مجفف', 'Lait en poudre', 1250, 1050, 18, 5],
+  ['أرز', 'Riz', 380, 320, 40, 15],
+  ['زيت 1 لتر', 'Huile 1 L', 900, 780, 3, 5],
+  ['حليب مركز', 'Lait concentré', 400, 330, 0, 5],
+];
+
+/** Amounts with their local dates (month 1-12), per account. */
+const ledgerRows: [number, number, number, number][][] = [
+  [[6800, 2026, 10, 12]],
+  [
+    [1500, 2026, 9, 28],
+    [2200, 2026, 10, 5],
+    [-1000, 2026, 10, 12],
+    [1500, 2026, 10, 19],
+  ],
+  [[3600, 2026, 10, 3]],
+  [[2400, 2026, 9, 28]],
+  [[1600, 2026, 10, 15]],
+];
+
+/** Builds the first-run data; the owner's salt is drawn anew on every call. */
+export function firstRunData(s: FirstRunSettings = __FIRST_RUN__): FirstRunData {
+  const owner = createCashier(1, s.ownerName, s.ownerPin, undefined, true);
+  const products: Product[] = productRows.map(([nameAr, nameFr, price, cost, stock, lowAt], i) => ({
+    id: i + 1,
+    nameAr,
+    nameFr,
+    price,
+    cost,
+    stock,
+    lowAt,
+    barcode: i === 0 ? s.sampleBarcode : '',
+    icon: i + 1,
+    unit: UnitKind.piece,
+  }));
+  const accounts: Account[] = ledgerRows.map((rows, i) => ({
+    id: i + 1,
+    roles: roleCustomer,
+    archived: undefined,
+    name: s.sampleNames[i] ?? '',
+    phone: s.samplePhones[i] ?? '',
+    entries: rows.map(
+      ([amount, y, m, d]): LedgerEntry => ({
+        note: '',
+        date: new Date(y, m - 1, d).getTime(),
+        amount,
+        method: 0,
+        due: undefined,
+        saleId: undefined,
+        kind: EntryKind.regular,
+      }),
+    ),
+  }));
+  return { owner, products, accounts };
+}

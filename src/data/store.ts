@@ -1,0 +1,404 @@
+import type { Stmt } from '../platform/sqlite/types';
+import {
+  balanceOf,
+  earliestDue,
+  hasOverdue,
+  isCustomer,
+  isSupplier,
+  openItems,
+  overdueAmount,
+  RunningSums,
+  todayStart,
+  type OpenItem,
+} from './figures';
+import { firstRunData } from './firstRun';
+import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
+import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
+import { writes, type Repository } from './repository';
+import { inBackground } from './writeFailures';
+
+/** The first sale is number 124. */
+export const saleNumberFloor = 123;
+
+const methodCash = 0;
+
+function largestIdPlusOne(records: readonly { readonly id: number }[]): number {
+  let max = 0;
+  for (const r of records) if (r.id > max) max = r.id;
+  return records.length === 0 ? 1 : max + 1;
+}
+
+/** Removes, in place, every element that matches. */
+function removeWhere<T>(list: T[], drop: (item: T) => boolean): void {
+  let w = 0;
+  for (const item of list) if (!drop(item)) list[w++] = item;
+  list.length = w;
+}
+
+/** Replaces the content of a list, keeping the list object. */
+function refill<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
+}
+
+/**
+ * The one in-memory store of every business record, and a change notifier.
+ *
+ * Every operation that changes data changes memory first, then starts the
+ * matching database write without waiting for it (`inBackground`), then
+ * notifies. Figures that screens read on every rebuild keep running values
+ * over the append-only lists (sales, ledger entries), so they do not rescan
+ * years of records per call.
+ */
+export class AppStore {
+  productCounter = 7;
+  accountCounter = 6;
+  repository: Repository | undefined;
+  readonly sales: Sale[] = [];
+  readonly closings: Closing[] = [];
+  readonly expenses: Expense[] = [];
+  readonly shopLists: ShopList[] = [];
+  expenseCounter = 1;
+  shopListCounter = 1;
+  shopItemCounter = 1;
+  readonly cashiers: Cashier[];
+  currentCashierId = 1;
+  cashierCounter = 2;
+  readonly products: Product[];
+  readonly accounts: Account[];
+
+  /** Increments on every `notify` (a snapshot for useSyncExternalStore). */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    const data = firstRunData();
+    this.cashiers = [data.owner];
+    this.products = data.products;
+    this.accounts = data.accounts;
+  }
+
+  // ── change notification ──
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
+  write(stmts: readonly Stmt[]): void {
+    if (this.repository && stmts.length > 0) inBackground(this.repository.batch(stmts));
+  }
+
+  // ── loading ──
+
+  async loadAll(repo: Repository): Promise<void> {
+    this.repository = repo;
+    this.resetRunningValues();
+    if (await repo.isSeeded()) {
+      refill(this.products, await repo.loadProducts());
+      refill(this.accounts, await repo.loadAccounts());
+    } else {
+      // First run: the sample data and "seeded" in one transaction, so an
+      // interrupted start leaves nothing half-written.
+      const stmts: Stmt[] = [];
+      for (const p of this.products) stmts.push(...writes.upsertProduct(p));
+      for (const a of this.accounts) {
+        stmts.push(...writes.upsertAccount(a));
+        for (const e of a.entries) stmts.push(...writes.insertEntry(a.id, e));
+      }
+      for (const c of this.cashiers) stmts.push(...writes.upsertCashier(c));
+      stmts.push(...writes.markSeeded());
+      await repo.batch(stmts);
+    }
+    const cashiers = await repo.loadCashiers();
+    if (cashiers.length === 0) {
+      await repo.batch(this.cashiers.flatMap((c) => writes.upsertCashier(c)));
+    } else {
+      refill(this.cashiers, cashiers);
+    }
+    const last = await repo.getMeta('lastCashier');
+    const lastId = last !== undefined && /^-?[0-9]+$/.test(last.trim()) ? Number(last.trim()) : NaN;
+    this.currentCashierId = Number.isSafeInteger(lastId) ? lastId : (this.cashiers[0]?.id ?? 1);
+    this.cashierCounter = largestIdPlusOne(this.cashiers);
+    refill(this.sales, await repo.loadSales());
+    refill(this.closings, await repo.loadClosings());
+    refill(this.expenses, await repo.loadExpenses());
+    refill(this.shopLists, await repo.loadShopLists());
+    this.expenseCounter = largestIdPlusOne(this.expenses);
+    this.shopListCounter = largestIdPlusOne(this.shopLists);
+    this.shopItemCounter = largestIdPlusOne(this.shopLists.flatMap((l) => l.items));
+    this.productCounter = largestIdPlusOne(this.products);
+    this.accountCounter = largestIdPlusOne(this.accounts);
+    this.resetRunningValues();
+    this.notify();
+  }
+
+  // ── running values ──
+
+  private cashSales = new RunningSums<Sale>((s, t) => (s.method === methodCash && s.at > t ? s.total : 0));
+  private cashCollected = new RunningSums<LedgerEntry>((e, t) =>
+    e.method === methodCash && e.amount < 0 && (e.kind === EntryKind.regular || e.kind === EntryKind.deposit) && e.date > t ? -e.amount : 0,
+  );
+  private cashPayouts = new RunningSums<LedgerEntry>((e, t) =>
+    e.method === methodCash && e.kind === EntryKind.payout && e.date > t ? e.amount : 0,
+  );
+  private saleNumbers = { list: undefined as readonly Sale[] | undefined, n: 0, max: 0 };
+  private accountIndex = new Map<number, number>();
+
+  private resetRunningValues(): void {
+    this.cashSales.reset();
+    this.cashCollected.reset();
+    this.cashPayouts.reset();
+    this.saleNumbers = { list: undefined, n: 0, max: 0 };
+    this.accountIndex.clear();
+  }
+
+  // ── shared operations ──
+
+  /** The first account with that id; an unknown id is a programming error. */
+  accountById(id: number): Account {
+    const i = this.accountIndex.get(id);
+    if (i !== undefined && this.accounts[i]?.id === id) return this.accounts[i];
+    this.accountIndex.clear();
+    for (let k = this.accounts.length - 1; k >= 0; k--) this.accountIndex.set(this.accounts[k].id, k);
+    const j = this.accountIndex.get(id);
+    if (j === undefined) throw new Error(`no account ${id}`);
+    return this.accounts[j];
+  }
+
+  /** Reopens an archived account (written, not notified: the caller goes on and notifies). */
+  clearArchived(account: Account): void {
+    if (account.archived === undefined) return;
+    account.archived = undefined;
+    this.write(writes.upsertAccount(account));
+  }
+
+  nextProductId(): number {
+    return this.productCounter++;
+  }
+
+  deleteProduct(id: number): void {
+    removeWhere(this.products, (p) => p.id === id);
+    this.write(writes.removeProduct(id));
+    this.notify();
+  }
+
+  nextExpenseId(): number {
+    return this.expenseCounter++;
+  }
+
+  addExpense(expense: Expense): void {
+    this.expenses.push(expense);
+    this.write(writes.upsertExpense(expense));
+    this.notify();
+  }
+
+  deleteExpense(id: number): void {
+    removeWhere(this.expenses, (e) => e.id === id);
+    this.write(writes.removeExpense(id));
+    this.notify();
+  }
+
+  addClosing(closing: Closing): void {
+    this.closings.push(closing);
+    this.write(writes.insertClosing(closing));
+    this.notify();
+  }
+
+  createShopList(title: string): ShopList {
+    const list = newShopList(this.shopListCounter++, title, Date.now());
+    this.shopLists.push(list);
+    this.write(writes.writeShopList(list));
+    this.notify();
+    return list;
+  }
+
+  /** Saves a list already changed in place. */
+  saveShopList(list: ShopList): void {
+    this.write(writes.writeShopList(list));
+    this.notify();
+  }
+
+  deleteShopList(id: number): void {
+    removeWhere(this.shopLists, (l) => l.id === id);
+    this.write(writes.removeShopList(id));
+    this.notify();
+  }
+
+  nextShopItemId(): number {
+    return this.shopItemCounter++;
+  }
+
+  /** Money received on the accounts: regular or deposit entries below 0, with their account. */
+  *receivedEntries(): Generator<[Account, LedgerEntry]> {
+    for (const a of this.accounts) {
+      for (const e of a.entries) {
+        if ((e.kind === EntryKind.regular || e.kind === EntryKind.deposit) && e.amount < 0) yield [a, e];
+      }
+    }
+  }
+
+  /** max(saleNumberFloor, the largest sale number) + 1, kept as a running maximum. */
+  nextSaleNumber(): number {
+    const r = this.saleNumbers;
+    if (r.list !== this.sales || this.sales.length < r.n) {
+      r.list = this.sales;
+      r.n = 0;
+      r.max = 0;
+    }
+    for (let i = r.n; i < this.sales.length; i++) if (this.sales[i].number > r.max) r.max = this.sales[i].number;
+    r.n = this.sales.length;
+    return Math.max(saleNumberFloor, r.max) + 1;
+  }
+
+  // ── account figures ──
+
+  balance(account: Account): number {
+    return balanceOf(account);
+  }
+  openItems(account: Account): readonly OpenItem[] {
+    return openItems(account);
+  }
+  overdueAmount(account: Account): number {
+    return overdueAmount(account);
+  }
+  hasOverdue(account: Account): boolean {
+    return hasOverdue(account);
+  }
+  earliestDue(account: Account): Time | undefined {
+    return earliestDue(account);
+  }
+  isCustomer(account: Account): boolean {
+    return isCustomer(account);
+  }
+  isSupplier(account: Account): boolean {
+    return isSupplier(account);
+  }
+
+  totalCustomerDebts(): number {
+    let sum = 0;
+    for (const a of this.accounts) {
+      const b = balanceOf(a);
+      if (b >= 1) sum += b;
+    }
+    return sum;
+  }
+
+  totalOwedToCreditors(): number {
+    let sum = 0;
+    for (const a of this.accounts) {
+      const b = balanceOf(a);
+      if (b < 0) sum -= b;
+    }
+    return sum;
+  }
+
+  // ── cash figures ──
+
+  /** The time of the last closing, else today 00:00. */
+  cashPeriodStart(): Time {
+    const last = this.closings[this.closings.length - 1];
+    return last ? last.at : todayStart();
+  }
+
+  openingCash(): number {
+    return this.closings[this.closings.length - 1]?.counted ?? 0;
+  }
+
+  cashSalesSince(t: Time): number {
+    return this.cashSales.sum(this.sales, t);
+  }
+
+  cashCollectedSince(t: Time): number {
+    let sum = 0;
+    for (const a of this.accounts) sum += this.cashCollected.sum(a.entries, t);
+    return sum;
+  }
+
+  cashPayoutsSince(t: Time): number {
+    let sum = 0;
+    for (const a of this.accounts) sum += this.cashPayouts.sum(a.entries, t);
+    return sum;
+  }
+
+  cashExpensesSince(t: Time): number {
+    let sum = 0;
+    for (const e of this.expenses) if (e.method === methodCash && e.at > t) sum += e.amount;
+    return sum;
+  }
+
+  expectedCash(): number {
+    const s = this.cashPeriodStart();
+    return this.openingCash() + this.cashSalesSince(s) + this.cashCollectedSince(s) - this.cashPayoutsSince(s) - this.cashExpensesSince(s);
+  }
+
+  // ── stock figures (a few hundred products: one pass each) ──
+
+  soldOutCount(): number {
+    let n = 0;
+    for (const p of this.products) if (p.stock < 1) n++;
+    return n;
+  }
+
+  lowStockCount(): number {
+    let n = 0;
+    for (const p of this.products) if (p.stock >= 1 && p.stock <= p.lowAt) n++;
+    return n;
+  }
+
+  totalUnits(): number {
+    let sum = 0;
+    for (const p of this.products) sum += p.stock;
+    return sum;
+  }
+
+  stockValue(): number {
+    let sum = 0;
+    for (const p of this.products) sum += lineAmount(p.stock, p.cost, unitFactor(p.unit));
+    return sum;
+  }
+
+  // ── cashiers ──
+
+  /** Stores a new or changed cashier: replaced in place, or appended. */
+  saveCashier(cashier: Cashier): void {
+    const i = this.cashiers.findIndex((c) => c.id === cashier.id);
+    if (i >= 0) this.cashiers[i] = cashier;
+    else this.cashiers.push(cashier);
+    this.write(writes.upsertCashier(cashier));
+    this.notify();
+  }
+
+  nextCashierId(): number {
+    return this.cashierCounter++;
+  }
+
+  activeCashiers(): Cashier[] {
+    return this.cashiers.filter((c) => c.active);
+  }
+
+  /** The cashier with `currentCashierId`, else the first cashier (the list is never empty after loading). */
+  currentCashier(): Cashier {
+    return this.cashiers.find((c) => c.id === this.currentCashierId) ?? this.cashiers[0];
+  }
+
+  setCurrentCashier(cashier: Cashier): void {
+    this.currentCashierId = cashier.id;
+    this.write(writes.setMeta('lastCashier', String(cashier.id)));
+    this.notify();
+  }
+}
+
+let instance: AppStore | undefined;
+/** The one store, created on first use with the first-run data. */
+export function appStore(): AppStore {
+  return (instance ??= new AppStore());
+}
