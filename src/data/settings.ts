@@ -1,15 +1,133 @@
-import type { Repository } from './repository';
+import type { Wallet } from './records';
+import { writes, type Repository } from './repository';
+import { walletsFromJson, walletsJson } from './wallets';
+import { inBackground } from './writeFailures';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+const defaultWalletSeq = 9;
+
+function themeFrom(v: string | undefined): ThemeMode {
+  return v === 'light' ? 'light' : v === 'dark' ? 'dark' : 'system';
+}
+
+function decimalOr(v: string | undefined, dflt: number): number {
+  if (v === undefined || !/^[+-]?[0-9]+$/.test(v.trim())) return dflt;
+  const n = Number(v.trim());
+  return Number.isSafeInteger(n) ? n : dflt;
+}
 
 /**
  * The settings store: language, theme, old-ouguiya display, biometrics and
- * wallets, each kept in a meta row.
+ * the wallets the shop accepts, each kept as text in a meta row. Every setter
+ * changes memory, starts the meta write without waiting, then notifies.
  */
 export class Settings {
+  repository: Repository | undefined;
   language = 'ar';
+  themeMode: ThemeMode = 'system';
+  legacyDisplay = false;
+  biometrics = false;
+  wallets: Wallet[] = [];
+  walletSeq = defaultWalletSeq;
+
+  /** Increments on every `notify` (a snapshot for useSyncExternalStore). */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private writeMeta(...pairs: [string, string][]): void {
+    if (this.repository) inBackground(this.repository.batch(pairs.flatMap(([k, v]) => writes.setMeta(k, v))));
+  }
 
   async load(repo: Repository): Promise<void> {
-    const lang = await repo.getMeta('lang');
-    this.language = lang === 'fr' ? 'fr' : 'ar';
+    this.repository = repo;
+    this.language = (await repo.getMeta('lang')) ?? 'ar';
+    this.legacyDisplay = (await repo.getMeta('legacy')) === '1';
+    this.biometrics = (await repo.getMeta('bio')) === '1';
+    this.parseWallets(await repo.getMeta('wallets'));
+    this.walletSeq = decimalOr(await repo.getMeta('walletSeq'), defaultWalletSeq);
+    this.themeMode = themeFrom(await repo.getMeta('theme'));
+    this.notify();
+  }
+
+  setLanguage(code: string): void {
+    this.language = code;
+    this.writeMeta(['lang', code]);
+    this.notify();
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    this.writeMeta(['theme', mode]);
+    this.notify();
+  }
+
+  setLegacyDisplay(on: boolean): void {
+    this.legacyDisplay = on;
+    this.writeMeta(['legacy', on ? '1' : '0']);
+    this.notify();
+  }
+
+  setBiometrics(on: boolean): void {
+    this.biometrics = on;
+    this.writeMeta(['bio', on ? '1' : '0']);
+    this.notify();
+  }
+
+  // ── wallets ──
+
+  hasWallet(id: number): boolean {
+    return this.wallets.some((w) => w.id === id);
+  }
+
+  /** Adds a wallet not yet in the list; one already there changes nothing. */
+  appendWallet(wallet: Wallet): void {
+    if (this.hasWallet(wallet.id)) return;
+    this.wallets.push(wallet);
+    this.saveWallets();
+  }
+
+  /**
+   * Adds a wallet named by the shop (name already trimmed, not empty). Its id
+   * is above every id given before, so a removed wallet's id never comes back.
+   * The sequence and the list are written in one transaction.
+   */
+  addCustomWallet(name: string): Wallet {
+    let id = this.walletSeq;
+    for (const w of this.wallets) if (w.id > id) id = w.id;
+    id += 1;
+    this.walletSeq = id;
+    const wallet: Wallet = { id, nameAr: name, nameFr: name };
+    this.wallets.push(wallet);
+    this.writeMeta(['walletSeq', String(id)], ['wallets', walletsJson(this.wallets)]);
+    this.notify();
+    return wallet;
+  }
+
+  removeWallet(id: number): void {
+    this.wallets = this.wallets.filter((w) => w.id !== id);
+    this.saveWallets();
+  }
+
+  saveWallets(): void {
+    this.writeMeta(['wallets', walletsJson(this.wallets)]);
+    this.notify();
+  }
+
+  parseWallets(text?: string): void {
+    this.wallets = walletsFromJson(text);
   }
 }
 
