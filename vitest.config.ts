@@ -15,5 +15,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
+    // The colour package imports some of its files without extensions, which Node's own
+    // resolver refuses: let Vite resolve it.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

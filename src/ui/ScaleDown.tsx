@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDirection } from './direction';
+
+export interface ScaleDownProps {
+  readonly children: ReactNode;
+  /** Where the content sits when it is narrower than the space: 'start' or 'center'. */
+  readonly align?: 'start' | 'center';
+  readonly style?: CSSProperties;
+}
+
+/** Shows its content at its natural size, scaled down (never up) to fit the width available. */
+export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const avail = o.clientWidth;
+      const natural = i.scrollWidth;
+      const scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
+      setFit((prev) => (prev && prev.scale === scale && prev.height === i.offsetHeight ? prev : { scale, height: i.offsetHeight }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+
+  const dir = useDirection();
+  const scale = fit?.scale ?? 1;
+  return (
+    <div
+      ref={outer}
+      style={{
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+        alignItems: 'center',
+        minWidth: 0,
+        maxWidth: '100%',
+        overflow: 'hidden',
+        height: scale < 1 && fit ? fit.height * scale : undefined,
+        ...style,
+      }}
+    >
+      <div
+        ref={inner}
+        style={{
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'center' ? 'center' : dir === 'rtl' ? 'right center' : 'left center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { sp, usePalette } from '../app/theme';
+import { Icon, IconButton, type IconCode } from './Icon';
+import { useNavController, useOptionalRoute } from './nav';
+import { useRipple } from './ripple';
+
+export interface TopBarProps {
+  readonly title: string;
+  readonly trailing?: ReactNode;
+  readonly back?: boolean;
+  readonly close?: boolean;
+}
+
+/** The page bar: back or close button, title, trailing part. */
+export function TopBar({ title, trailing, back = false, close = false }: TopBarProps) {
+  const p = usePalette();
+  const route = useOptionalRoute();
+  const nav = useNavController();
+  const onBack = () => (route ? route.maybePop() : nav.maybePop());
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: 64,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        paddingInlineStart: 8,
+        paddingInlineEnd: 16,
+        color: p.text,
+      }}
+    >
+      {close || back ? (
+        <IconButton icon={close ? 0xe16a : 0xe092} mirror={!close} size={28} minSize={56} tooltip="back" color={p.text} onPressed={onBack} />
+      ) : (
+        <span style={{ width: 8, flex: 'none' }} />
+      )}
+      <h1 className="tv-ellipsis" style={{ flex: 1, margin: 0, fontSize: sp(22), fontWeight: 700, lineHeight: 1.4 }}>
+        {title}
+      </h1>
+      {trailing !== undefined && <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</div>}
+    </div>
+  );
+}
+
+export interface AppCardProps {
+  readonly children: ReactNode;
+  /** Inner padding (CSS), none by default. */
+  readonly padding?: number | string;
+  readonly fill?: string;
+  readonly borderColor?: string;
+}
+
+/** A rounded box with a 1 px outline. */
+export function AppCard({ children, padding, fill, borderColor }: AppCardProps) {
+  const p = usePalette();
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        border: `1px solid ${borderColor ?? p.border}`,
+        background: fill ?? p.surface,
+        padding,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Children stacked in one rounded box, with 1 px dividers between them. */
+export function GroupBox({ children }: { children: ReactNode }) {
+  const p = usePalette();
+  const items = Children.toArray(children); // drops null, undefined and booleans
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        border: `1px solid ${p.border}`,
+        background: p.surface,
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
+    >
+      {items.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <div data-divider="" style={{ height: 1, background: p.border }} />}
+          {child}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export interface ListRowProps {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly leading: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  readonly chevron?: boolean;
+}
+
+/** A tappable row: leading, title over subtitle, trailing, chevron. */
+export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = false }: ListRowProps) {
+  const p = usePalette();
+  const ripple = useRipple(p.text, !!onTap);
+  const content = (
+    <>
+      <div style={{ flex: 'none', display: 'flex' }}>{leading}</div>
+      <div style={{ width: 12, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start' }}>
+        {title}
+        {subtitle}
+      </div>
+      {trailing !== undefined && (
+        <>
+          <div style={{ width: 8, flex: 'none' }} />
+          <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</div>
+        </>
+      )}
+      {chevron && onTap && <Icon code={0xe15f} color={p.textMuted} mirror />}
+    </>
+  );
+  const style = {
+    boxSizing: 'border-box' as const,
+    width: '100%',
+    minHeight: 64,
+    display: 'flex',
+    alignItems: 'center',
+    paddingInlineStart: 16,
+    paddingInlineEnd: 12,
+    paddingBlock: 8,
+    color: p.text,
+  };
+  if (!onTap) return <div style={style}>{content}</div>;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={(e) => {
+        // A button inside the row (trailing) handles its own tap.
+        if ((e.target as Element).closest('button, input, a')) return;
+        onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={style}
+    >
+      {content}
+      {ripple.waves}
+    </div>
+  );
+}
+
+export interface IconTileProps {
+  readonly icon: IconCode;
+  readonly fill?: string;
+  readonly ink?: string;
+  /** Side of the square. */
+  readonly size: number;
+}
+
+/** A rounded square with an icon in its middle. */
+export function IconTile({ icon, fill, ink, size }: IconTileProps) {
+  const p = usePalette();
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 0.29 * size,
+        background: fill ?? p.primaryTint,
+        color: ink ?? p.primary,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon code={icon} size={0.5 * size} color={ink ?? p.primary} />
+    </span>
+  );
+}
+
+export interface EmptyStateProps {
+  readonly icon: IconCode;
+  readonly title: string;
+  readonly subtitle?: string;
+}
+
+/** A centred placeholder: icon in a circle, title, subtitle. */
+export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+  const p = usePalette();
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: 300,
+          padding: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <span style={{ width: 96, height: 96, borderRadius: '50%', background: p.primaryTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon code={icon} size={40} color={p.primary} />
+        </span>
+        <div style={{ height: 12 }} />
+        <div style={{ fontSize: sp(20), fontWeight: 600, lineHeight: 1.6, color: p.text }}>{title}</div>
+        {subtitle !== undefined && <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textMuted }}>{subtitle}</div>}
+      </div>
+    </div>
+  );
+}
+
+export interface NoticeBannerProps {
+  readonly icon: IconCode;
+  readonly message: ReactNode;
+  readonly fill: string;
+  readonly ink: string;
+}
+
+/** A rounded band with an icon and a message. */
+export function NoticeBanner({ icon, message, fill, ink }: NoticeBannerProps) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        minHeight: 48,
+        paddingInline: 16,
+        paddingBlock: 6,
+        borderRadius: 14,
+        background: fill,
+        color: ink,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <Icon code={icon} color={ink} />
+      <div style={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 600, color: ink }}>{message}</div>
+    </div>
+  );
+}

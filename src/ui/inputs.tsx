@@ -1,0 +1,294 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { sp, usePalette } from '../app/theme';
+import { normalizeDigits } from '../text/format';
+import { numericStyle } from './numbers';
+import { Notifier } from './notifier';
+import { useRipple } from './ripple';
+
+// ── text controllers ──
+
+/** The text of a field, owned by the screen (or a `TextFieldsHost`) that creates it. */
+export class TextController extends Notifier {
+  private value: string;
+  private disposed = false;
+
+  constructor(text = '') {
+    super();
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notify();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.dropListeners();
+  }
+}
+
+/** A controller that lives as long as the calling component and is disposed with it. */
+export function useTextController(initial = ''): TextController {
+  const [controller] = useState(() => new TextController(initial));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+export interface TextFieldsHostProps {
+  readonly initialTexts: readonly string[];
+  readonly builder: (controllers: readonly TextController[]) => ReactNode;
+}
+
+/** Holds one controller per initial text for as long as it is shown (sheets with text fields). */
+export function TextFieldsHost({ initialTexts, builder }: TextFieldsHostProps) {
+  const [controllers] = useState(() => initialTexts.map((t) => new TextController(t)));
+  useEffect(() => () => controllers.forEach((c) => c.dispose()), [controllers]);
+  return <>{builder(controllers)}</>;
+}
+
+// ── formatting as the user types ──
+
+/** An input value: the text and the caret. */
+export interface EditingValue {
+  readonly text: string;
+  readonly selection: number;
+}
+
+/** Arabic-Indic digits become ASCII digits; one character for one, so the caret does not move. */
+export const DigitsFormatter = {
+  format(_old: EditingValue, next: EditingValue): EditingValue {
+    return { text: normalizeDigits(next.text), selection: next.selection };
+  },
+};
+
+export interface FieldRules {
+  readonly numeric?: boolean;
+  readonly raw?: boolean;
+  readonly maxLength?: number;
+}
+
+/**
+ * What a field keeps of a change: digits normalised (not in raw mode), only 0-9 in numeric
+ * mode, and at most `maxLength` characters (a change beyond a full field is refused).
+ */
+export function formatFieldText(oldText: string, newText: string, rules: FieldRules): string {
+  let text = newText;
+  if (rules.numeric) text = normalizeDigits(text).replace(/[^0-9]/g, '');
+  else if (!rules.raw) text = normalizeDigits(text);
+  const max = rules.maxLength;
+  if (max !== undefined && [...text].length > max) {
+    text = [...oldText].length >= max ? oldText : [...text].slice(0, max).join('');
+  }
+  return text;
+}
+
+// ── LabeledInput ──
+
+export interface LabeledInputProps {
+  readonly label: string;
+  readonly controller: TextController;
+  readonly suffix?: string;
+  readonly hint?: string;
+  readonly error?: string;
+  readonly numeric?: boolean;
+  readonly onChanged?: (text: string) => void;
+  readonly direction?: 'rtl' | 'ltr';
+  readonly maxLength?: number;
+  readonly obscure?: boolean;
+  /** No digit conversion, no autocorrection, no suggestions. */
+  readonly raw?: boolean;
+  readonly autoFocus?: boolean;
+}
+
+/** A label over a one-line text field. */
+export function LabeledInput(props: LabeledInputProps) {
+  const { label, controller, suffix, hint, error, numeric = false, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus } = props;
+  const p = usePalette();
+  const id = useId();
+  const text = useControllerText(controller);
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && caret.current !== null && document.activeElement === el) {
+      el.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const typed = e.target.value;
+    const old = controller.text;
+    const next = formatFieldText(old, typed, { numeric, raw, maxLength });
+    const at = e.target.selectionStart ?? typed.length;
+    caret.current = Math.max(0, Math.min(next.length, at - (typed.length - next.length)));
+    if (next === old) {
+      // Nothing kept: put the field back as it was.
+      e.target.value = old;
+      caret.current = Math.max(0, Math.min(old.length, at - (typed.length - old.length)));
+      return;
+    }
+    controller.text = next;
+    onChanged?.(next);
+  };
+
+  const inputStyle = numeric ? { ...numericStyle(600, 20), color: p.text } : { fontFamily: 'inherit', fontSize: sp(18), color: p.text, lineHeight: 1.3 };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <label htmlFor={id} style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.5, color: p.textSoft, textAlign: 'start' }}>
+        {label}
+      </label>
+      <div style={{ height: 6 }} />
+      <div className="tv-field" data-error={error !== undefined}>
+        <input
+          ref={input}
+          id={id}
+          value={text}
+          onChange={onChange}
+          placeholder={hint}
+          type={obscure ? 'password' : 'text'}
+          inputMode={numeric ? 'numeric' : 'text'}
+          pattern={numeric ? '[0-9]*' : undefined}
+          dir={numeric ? 'ltr' : direction}
+          maxLength={maxLength}
+          autoFocus={autoFocus}
+          autoComplete={raw || obscure ? 'off' : undefined}
+          autoCorrect={raw ? 'off' : 'on'}
+          autoCapitalize={raw ? 'off' : undefined}
+          spellCheck={!raw}
+          aria-invalid={error !== undefined}
+          style={{ ...inputStyle, textAlign: 'start' }}
+        />
+        {suffix !== undefined && <span style={{ flex: 'none', color: p.textMuted, fontSize: sp(16) }}>{suffix}</span>}
+      </div>
+      {error !== undefined && (
+        <div role="alert" style={{ marginTop: 6, color: p.danger, fontSize: sp(16), fontWeight: 600, textAlign: 'start' }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ── SegmentedPicker ──
+
+export interface SegmentedPickerProps<T> {
+  readonly value: T;
+  /** Pairs of a value and its label, in order. */
+  readonly options: readonly (readonly [T, string])[];
+  readonly onChanged: (value: T) => void;
+}
+
+/** One row of equal segments on a muted track; the selected one is filled. */
+export function SegmentedPicker<T>({ value, options, onChanged }: SegmentedPickerProps<T>) {
+  const p = usePalette();
+  return (
+    <div role="radiogroup" style={{ display: 'flex', gap: 0, padding: 4, borderRadius: 16, background: p.surfaceAlt }}>
+      {options.map(([v, label], i) => (
+        <Segment key={i} label={label} selected={Object.is(v, value)} onTap={() => onChanged(v)} />
+      ))}
+    </div>
+  );
+}
+
+function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const p = usePalette();
+  const ripple = useRipple(p.primary);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="tv-reset tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 48,
+        borderRadius: 12,
+        background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
+        color: selected ? p.primary : p.textSoft,
+        fontSize: sp(16),
+        fontWeight: 600,
+        textAlign: 'center',
+        paddingInline: 4,
+      }}
+    >
+      <span className="tv-ellipsis" style={{ display: 'block' }}>
+        {label}
+      </span>
+      {ripple.waves}
+    </button>
+  );
+}
+
+// ── switches ──
+
+export interface SwitchProps {
+  readonly value: boolean;
+  /** Without it the switch is disabled. */
+  readonly onChanged?: (value: boolean) => void;
+  readonly label?: string;
+}
+
+/** A switch: `primary` track when on, `onPrimary` thumb in every state. */
+export function Switch({ value, onChanged, label }: SwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      disabled={!onChanged}
+      className="tv-reset tv-switch tv-pressable"
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        onChanged?.(!value);
+      }}
+    />
+  );
+}
+
+export interface SwitchRowProps {
+  readonly label: string;
+  readonly value: boolean;
+  readonly onChanged: (value: boolean) => void;
+}
+
+/** A label and a switch; a tap anywhere on the row flips the value. */
+export function SwitchRow({ label, value, onChanged }: SwitchRowProps) {
+  const p = usePalette();
+  const ripple = useRipple(p.text);
+  return (
+    <div
+      className="tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={() => onChanged(!value)}
+      style={{ boxSizing: 'border-box', minHeight: 60, display: 'flex', alignItems: 'center', gap: 12, paddingInline: 16, color: p.text }}
+    >
+      <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 600 }}>{label}</span>
+      <Switch value={value} onChanged={onChanged} label={label} />
+      {ripple.waves}
+    </div>
+  );
+}

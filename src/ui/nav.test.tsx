@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lightTheme, ThemeContext } from '../app/theme';
+import { browserHistory, NavController, NavHost, usePopGuard, useRoute, type HistoryPort } from './nav';
+import { OverlayHost } from './overlays';
+
+/** A history that behaves like a browser's: back() is answered later by a pop event. */
+class FakeHistory implements HistoryPort {
+  entries = ['page'];
+  index = 0;
+  /** Back went past the first entry: the user left the application. */
+  left = false;
+  private listeners = new Set<() => void>();
+  pushEntry() {
+    this.entries = [...this.entries.slice(0, this.index + 1), 'ours'];
+    this.index++;
+  }
+  back() {
+    setTimeout(() => {
+      if (this.index === 0) {
+        this.left = true;
+        return;
+      }
+      this.index--;
+      for (const l of this.listeners) l();
+    }, 0);
+  }
+  onPop(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  /** Entries up to the current one. */
+  get depth() {
+    return this.index + 1;
+  }
+}
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+
+function Screen({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+function Guarded({ canPop }: { canPop: boolean }) {
+  usePopGuard(canPop);
+  return <p>guarded</p>;
+}
+
+function mount(nav: NavController) {
+  return render(
+    <ThemeContext.Provider value={lightTheme()}>
+      <NavHost controller={nav} />
+      <OverlayHost controller={nav} />
+    </ThemeContext.Provider>,
+  );
+}
+
+let controllers: NavController[] = [];
+function make(history: HistoryPort) {
+  const nav = new NavController(history);
+  controllers.push(nav);
+  return nav;
+}
+
+afterEach(() => {
+  cleanup();
+  controllers.forEach((c) => c.dispose());
+  controllers = [];
+});
+
+describe('route stack and history', () => {
+  it('the back gesture pops the top route, keeping the state of the one below', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    fireEvent.click(screen.getByText('home:0'));
+    let answer: unknown = 'pending';
+    act(() => void nav.push(<Screen name="settings" />).then((v) => (answer = v)));
+    expect(screen.getByText('settings:0')).toBeTruthy();
+    expect(h.depth).toBe(2);
+    act(() => h.back());
+    await settle();
+    expect(screen.queryByText('settings:0')).toBeNull();
+    expect(screen.getByText('home:1')).toBeTruthy();
+    expect(answer).toBeUndefined();
+    expect(h.depth).toBe(1);
+  });
+
+  it('never pops below the base route; back there leaves the page', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    act(() => h.back());
+    await settle();
+    expect(nav.depth).toBe(1);
+    expect(h.left).toBe(true);
+    act(() => nav.pop());
+    expect(nav.depth).toBe(1);
+  });
+
+  it('a programmatic pop answers the push and removes our history entry', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    let answer: unknown;
+    act(() => void nav.push<number>(<Screen name="scanner" />).then((v) => (answer = v)));
+    act(() => void nav.push(<Screen name="inner" />));
+    expect(h.depth).toBe(2); // one entry of ours whatever the depth
+    act(() => nav.pop());
+    act(() => nav.pop(42));
+    await settle();
+    expect(answer).toBe(42);
+    expect(h.depth).toBe(1);
+    expect(h.left).toBe(false);
+  });
+
+  it('a guarded route refuses the back gesture and stays poppable afterwards', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    act(() => void nav.push(<Guarded canPop={false} />));
+    act(() => h.back());
+    await settle();
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(h.depth).toBe(2); // the entry is put back for the next gesture
+    expect(nav.maybePop()).toBe(false);
+  });
+
+  it('replaceAll leaves one route and no way back to the removed screens', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="lock" />);
+    mount(nav);
+    act(() => void nav.replace(<Screen name="shell" />));
+    const answers: unknown[] = [];
+    act(() => void nav.push(<Screen name="settings" />).then((v) => answers.push(v)));
+    act(() => nav.replaceAll(<Screen name="lock again" />));
+    await settle();
+    expect(nav.depth).toBe(1);
+    expect(screen.getByText('lock again:0')).toBeTruthy();
+    expect(screen.queryByText('shell:0')).toBeNull();
+    expect(answers).toEqual([undefined]);
+    expect(h.depth).toBe(1);
+  });
+
+  it('after replace, back from the new base does not return to the replaced screen', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="lock" />);
+    mount(nav);
+    act(() => void nav.replace(<Screen name="shell" />));
+    act(() => h.back());
+    await settle();
+    expect(screen.getByText('shell:0')).toBeTruthy();
+    expect(screen.queryByText('lock:0')).toBeNull();
+  });
+
+  it('works with the page history itself (pop events answered at once)', async () => {
+    const nav = make(browserHistory());
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    act(() => void nav.push(<Screen name="pushed" />));
+    expect(window.history.state).toEqual({ tarvikGuard: true });
+    act(() => window.history.back());
+    await settle();
+    expect(screen.queryByText('pushed:0')).toBeNull();
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe('sheets and dialogs', () => {
+  function CloseWith({ value }: { value: string }) {
+    const route = useRoute();
+    return (
+      <button type="button" onClick={() => route.pop(value)}>
+        answer
+      </button>
+    );
+  }
+
+  it.each(['sheet', 'dialog'] as const)('a %s answers its value, or undefined when dismissed by a tap outside or by back', async (kind) => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    const { container } = mount(nav);
+    const answers: unknown[] = [];
+    const open = () => act(() => void nav.open<string>(kind, () => <CloseWith value="yes" />).then((v) => answers.push(v)));
+
+    open();
+    fireEvent.click(screen.getByText('answer'));
+    open();
+    fireEvent.click(container.querySelector('[data-scrim]')!);
+    open();
+    expect(h.depth).toBe(2);
+    act(() => h.back());
+    await settle();
+    expect(answers).toEqual(['yes', undefined, undefined]);
+    expect(nav.overlays).toHaveLength(0);
+    expect(screen.getByText('home:0')).toBeTruthy(); // the route under it stays
+    expect(h.depth).toBe(1);
+  });
+
+  it('a sheet that is not dismissible ignores a tap outside', () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    const { container } = mount(nav);
+    let answer: unknown = 'open';
+    act(() => void nav.open('sheet', () => <p>busy</p>, { dismissible: false }).then((v) => (answer = v)));
+    fireEvent.click(container.querySelector('[data-scrim]')!);
+    expect(screen.getByText('busy')).toBeTruthy();
+    expect(answer).toBe('open');
+  });
+
+  it('closing the route under a sheet by replaceAll answers the sheet with undefined', async () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    let answer: unknown = 'open';
+    act(() => void nav.open('sheet', () => <p>picker</p>).then((v) => (answer = v)));
+    act(() => nav.replaceAll(<Screen name="lock" />));
+    await settle();
+    expect(answer).toBeUndefined();
+    expect(screen.queryByText('picker')).toBeNull();
+  });
+});

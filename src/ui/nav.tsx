@@ -1,0 +1,468 @@
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Notifier } from './notifier';
+
+/**
+ * The navigation layer: a stack of full-page routes and, above it, modal sheets and dialogs.
+ *
+ * The browser history holds at most one extra entry of ours (the "guard"), present exactly
+ * while something can be popped (more than one route, or an overlay open). The back gesture
+ * (history back) consumes it: the controller then closes the top overlay, or pops the top
+ * route when that route allows it, and puts the guard back if something can still be popped.
+ * So back never goes below the base route, and after `replaceAll` no entry leads back to a
+ * screen that was removed.
+ */
+
+/** What the controller needs of the browser history. */
+export interface HistoryPort {
+  /** Adds one entry of ours on top of the current one. */
+  pushEntry(): void;
+  /** Goes back one entry (asynchronously; a pop event follows). */
+  back(): void;
+  /** Listens to back/forward traversals. */
+  onPop(listener: () => void): () => void;
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    pushEntry: () => window.history.pushState({ tarvikGuard: true }, ''),
+    back: () => window.history.back(),
+    onPop: (l) => {
+      window.addEventListener('popstate', l);
+      return () => window.removeEventListener('popstate', l);
+    },
+  };
+}
+
+/** A history that goes nowhere (for a controller without a browser). */
+export function noHistory(): HistoryPort {
+  return { pushEntry: () => {}, back: () => {}, onPop: () => () => {} };
+}
+
+/** The handle a screen (or the content of a sheet or dialog) holds on its own route. */
+export interface RouteHandle {
+  readonly id: number;
+  /** Still in the stack (not popped or replaced). */
+  isActive(): boolean;
+  /** Shown on top, with nothing above it. */
+  isTop(): boolean;
+  /** Closes this route with a result, when it is still active and on top. */
+  pop(result?: unknown): void;
+  /** Closes this route if its guards allow it (the back button of `TopBar`). */
+  maybePop(): void;
+}
+
+export interface SheetOptions {
+  /** May take the full height (scroll-controlled); otherwise at most 9/16 of the screen. */
+  readonly fullHeight?: boolean;
+  /** A cap on the height as a CSS length, e.g. '75vh'. */
+  readonly maxHeight?: string;
+  /** Sheet colour; the palette's background by default. */
+  readonly fill?: string;
+  /** Tap outside and drag down close it (answering undefined); default true. */
+  readonly dismissible?: boolean;
+}
+
+export interface DialogOptions {
+  /** Tapping outside closes it (answering undefined); default true. */
+  readonly dismissible?: boolean;
+  /** Dialog colour; the palette's background by default. */
+  readonly fill?: string;
+  /** Corner radius; 24 by default. */
+  readonly radius?: number;
+  /** Inner padding; 24 by default. */
+  readonly padding?: number;
+  /** Full-screen dialog page. */
+  readonly fullScreen?: boolean;
+}
+
+type Close<T> = (value?: T) => void;
+export type OverlayBuilder<T> = (close: Close<T>) => ReactNode;
+
+interface RouteEntry {
+  readonly id: number;
+  element: ReactNode;
+  readonly resolve: (v: unknown) => void;
+  readonly guards: Set<() => boolean>;
+  readonly handle: RouteHandle;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: 'sheet' | 'dialog';
+  readonly build: OverlayBuilder<unknown>;
+  readonly options: SheetOptions & DialogOptions;
+  readonly resolve: (v: unknown) => void;
+  readonly guards: Set<() => boolean>;
+  readonly handle: RouteHandle;
+}
+
+export class NavController extends Notifier {
+  private routes: RouteEntry[] = [];
+  private overlayList: OverlayEntry[] = [];
+  private seq = 0;
+  /** Our entry is the current history entry. */
+  private armed = false;
+  /** Pop events caused by our own `back()`, still to come. */
+  private pendingOwnBacks = 0;
+  private detach: (() => void) | undefined;
+
+  constructor(private readonly history: HistoryPort) {
+    super();
+    this.detach = history.onPop(() => this.handlePop());
+  }
+
+  dispose(): void {
+    this.detach?.();
+    this.detach = undefined;
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notify();
+  }
+
+  // ── history ──
+
+  private needsEntry(): boolean {
+    return this.routes.length > 1 || this.overlayList.length > 0;
+  }
+
+  private syncHistory(): void {
+    if (this.pendingOwnBacks > 0) return; // re-checked when our back arrives
+    const need = this.needsEntry();
+    if (need && !this.armed) {
+      this.history.pushEntry();
+      this.armed = true;
+    } else if (!need && this.armed) {
+      this.armed = false;
+      this.pendingOwnBacks++;
+      this.history.back();
+    }
+  }
+
+  private handlePop(): void {
+    if (this.pendingOwnBacks > 0) {
+      this.pendingOwnBacks--;
+      this.changed();
+      return;
+    }
+    this.armed = false;
+    this.backGesture();
+    // When nothing changed (a refused pop), the guard still has to be put back.
+    this.syncHistory();
+  }
+
+  /** The back gesture: close the top overlay, else pop the top route if it allows it. */
+  backGesture(): void {
+    const top = this.overlayList.at(-1);
+    if (top) {
+      if (allows(top.guards)) this.closeOverlay(top.id, undefined);
+      return;
+    }
+    this.maybePop();
+  }
+
+  // ── routes ──
+
+  private makeRoute(element: ReactNode, resolve: (v: unknown) => void): RouteEntry {
+    const id = ++this.seq;
+    const guards = new Set<() => boolean>();
+    const handle: RouteHandle = {
+      id,
+      isActive: () => this.routes.some((r) => r.id === id),
+      isTop: () => this.routes.at(-1)?.id === id && this.overlayList.length === 0,
+      pop: (result) => {
+        if (this.routes.at(-1)?.id === id) this.pop(result);
+      },
+      maybePop: () => {
+        if (this.routes.at(-1)?.id === id && allows(guards)) this.pop();
+      },
+    };
+    return { id, element, resolve, guards, handle };
+  }
+
+  /** Sets the base route when the stack is empty. */
+  init(element: ReactNode): void {
+    if (this.routes.length > 0) return;
+    this.routes = [this.makeRoute(element, () => {})];
+    this.changed();
+  }
+
+  /** The pop guards of a route or an overlay. */
+  guardsOf(id: number): Set<() => boolean> | undefined {
+    return (this.routes.find((r) => r.id === id) ?? this.overlayList.find((o) => o.id === id))?.guards;
+  }
+
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  get overlays(): readonly OverlayEntry[] {
+    return this.overlayList;
+  }
+
+  get stack(): readonly { readonly id: number; readonly element: ReactNode; readonly handle: RouteHandle }[] {
+    return this.routes;
+  }
+
+  /** Opens a full-page route; answers the result it is popped with, or undefined. */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes = [...this.routes, this.makeRoute(element, resolve as (v: unknown) => void)];
+      this.changed();
+    });
+  }
+
+  /** Closes the top route (never the base route), answering `result` to its `push`. */
+  pop(result?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const top = this.routes.at(-1)!;
+    this.routes = this.routes.slice(0, -1);
+    top.resolve(result);
+    this.changed();
+  }
+
+  /** Pops the top route unless one of its guards refuses. Answers whether it popped. */
+  maybePop(): boolean {
+    const top = this.routes.at(-1);
+    if (!top || this.routes.length <= 1 || !allows(top.guards)) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Puts a new route in place of the top one; the old one's `push` answers `result`. */
+  replace<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.routes.at(-1);
+      this.routes = [...this.routes.slice(0, -1), this.makeRoute(element, resolve as (v: unknown) => void)];
+      old?.resolve(result);
+      this.changed();
+    });
+  }
+
+  /** Removes every route and every overlay and shows `element` alone. */
+  replaceAll(element: ReactNode): void {
+    const gone = this.routes;
+    const overlays = this.overlayList;
+    this.routes = [this.makeRoute(element, () => {})];
+    this.overlayList = [];
+    for (const o of overlays) o.resolve(undefined);
+    for (const r of gone) r.resolve(undefined);
+    this.changed();
+  }
+
+  // ── overlays ──
+
+  open<T>(kind: 'sheet' | 'dialog', build: OverlayBuilder<T>, options: SheetOptions & DialogOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++this.seq;
+      const guards = new Set<() => boolean>();
+      const handle: RouteHandle = {
+        id,
+        isActive: () => this.overlayList.some((o) => o.id === id),
+        isTop: () => this.overlayList.at(-1)?.id === id,
+        pop: (result) => this.closeOverlay(id, result),
+        maybePop: () => {
+          if (allows(guards)) this.closeOverlay(id, undefined);
+        },
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        build: build as OverlayBuilder<unknown>,
+        options,
+        resolve: resolve as (v: unknown) => void,
+        guards,
+        handle,
+      };
+      this.overlayList = [...this.overlayList, entry];
+      this.changed();
+    });
+  }
+
+  /** Closes an overlay (and any opened above it) answering `value`. */
+  closeOverlay(id: number, value: unknown): void {
+    const at = this.overlayList.findIndex((o) => o.id === id);
+    if (at < 0) return;
+    const closing = this.overlayList.slice(at).reverse();
+    this.overlayList = this.overlayList.slice(0, at);
+    for (const o of closing) o.resolve(o.id === id ? value : undefined);
+    this.changed();
+  }
+}
+
+function allows(guards: Set<() => boolean>): boolean {
+  for (const g of guards) if (!g()) return false;
+  return true;
+}
+
+// ── the application's navigator ──
+
+let appNav: NavController | undefined;
+
+/** The application's one navigator, tied to the browser history. */
+export function navigator(): NavController {
+  return (appNav ??= new NavController(typeof window === 'undefined' ? noHistory() : browserHistory()));
+}
+
+/** Replaces the application's navigator (tests). */
+export function setNavigator(controller: NavController | undefined): void {
+  appNav?.dispose();
+  appNav = controller;
+}
+
+export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  return navigator().push<T>(element);
+}
+export function pop(result?: unknown): void {
+  navigator().pop(result);
+}
+export function maybePop(): boolean {
+  return navigator().maybePop();
+}
+export function replace<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined> {
+  return navigator().replace<T>(element, result);
+}
+export function replaceAll(element: ReactNode): void {
+  navigator().replaceAll(element);
+}
+
+/**
+ * Opens a modal bottom sheet. `build` gets `close(value)`; the promise answers that value,
+ * or undefined when the sheet is dismissed (tap outside, drag down, back gesture).
+ */
+export function showSheet<T>(build: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined> {
+  return navigator().open('sheet', build, options);
+}
+
+/** Opens a modal dialog; answers the value it closes with, or undefined when dismissed. */
+export function showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+  return navigator().open('dialog', build, options);
+}
+
+// ── hooks ──
+
+export const NavContext = createContext<NavController | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useNavController(): NavController {
+  return useContext(NavContext) ?? navigator();
+}
+
+function useNavVersion(controller: NavController): number {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+}
+
+/**
+ * The route (or sheet, or dialog) the component is shown in. After an await, check
+ * `isActive()` before writing or closing.
+ */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute called outside a route');
+  return handle;
+}
+
+/** The route the component is in, or null outside any. */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** Whether the component's route is the one shown on top; rebuilds when that changes. */
+export function useIsTopRoute(): boolean {
+  const controller = useNavController();
+  useNavVersion(controller);
+  return useContext(RouteContext)?.isTop() ?? true;
+}
+
+/** While `canPop` is false, the back gesture and the back button leave the route open. */
+export function usePopGuard(canPop: boolean): void {
+  const controller = useNavController();
+  const handle = useContext(RouteContext);
+  const latest = useRef(canPop);
+  latest.current = canPop;
+  useEffect(() => {
+    if (!handle) return;
+    const guards = controller.guardsOf(handle.id);
+    if (!guards) return;
+    const g = () => latest.current;
+    guards.add(g);
+    return () => {
+      guards.delete(g);
+    };
+  }, [controller, handle]);
+}
+
+// ── rendering ──
+
+export interface NavHostProps {
+  readonly controller?: NavController;
+  /** Changes whenever the whole application must rebuild (Settings version). */
+  readonly rebuild?: number;
+  /** Wraps each route, e.g. in an error boundary so a failing screen fails alone. */
+  readonly wrap?: (route: ReactNode) => ReactNode;
+}
+
+/** Renders the route stack: every route stays mounted, only the top one is shown. */
+export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
+  const controller = given ?? navigator();
+  useNavVersion(controller);
+  const stack = controller.stack;
+  return (
+    <NavContext.Provider value={controller}>
+      {stack.map((r, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <RouteContext.Provider key={r.id} value={r.handle}>
+            <div
+              data-route={r.id}
+              hidden={!top}
+              inert={!top}
+              style={{ position: 'absolute', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column' }}
+            >
+              {wrap ? wrap(<RouteView element={r.element} rebuild={rebuild} />) : <RouteView element={r.element} rebuild={rebuild} />}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavContext.Provider>
+  );
+}
+
+/**
+ * A fresh copy of an element, so that the subtree rebuilds with the application (the state
+ * of mounted components is kept: same type, same place).
+ */
+export function rebuildElement(element: ReactNode, rebuild: number | undefined): ReactNode {
+  if (rebuild === undefined || !isValidElement(element)) return element;
+  return cloneElement(element);
+}
+
+/** Rebuilds a route's subtree only when the application rebuilds, not on every stack change. */
+const RouteView = memo(function RouteView({ element, rebuild }: { element: ReactNode; rebuild: number | undefined }) {
+  return <>{rebuildElement(element, rebuild)}</>;
+});
+
+/** Provides the route handle of an overlay to its content. */
+export function OverlayRouteProvider({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
+  return <RouteContext.Provider value={entry.handle}>{children}</RouteContext.Provider>;
+}
+
+/** Guards of an overlay (its back gesture obeys `usePopGuard` inside it). */
+export function overlayAllowsDismiss(entry: OverlayEntry): boolean {
+  return allows(entry.guards);
+}

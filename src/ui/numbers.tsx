@@ -1,0 +1,71 @@
+import type { CSSProperties } from 'react';
+import { numFontFamily, sp, usePalette } from '../app/theme';
+import { formatMoney, normalizeDigits } from '../text/format';
+import { uiText } from '../text/lang';
+import { ScaleDown } from './ScaleDown';
+import { useLang, useSettings } from './useStores';
+
+/** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
+export function numericStyle(weight: number, size: number): CSSProperties {
+  return {
+    fontFamily: numFontFamily,
+    fontWeight: weight,
+    fontVariationSettings: `'wght' ${weight}`,
+    fontSize: sp(size),
+    lineHeight: 1.3,
+    fontFeatureSettings: '"tnum" 1, "lnum" 1',
+    fontVariantNumeric: 'tabular-nums lining-nums',
+  };
+}
+
+export interface NumberTextProps {
+  readonly text: string;
+  readonly size: number;
+  readonly weight: number;
+  readonly color?: string;
+}
+
+/** A number in ASCII digits, always laid out left to right. */
+export function NumberText({ text, size, weight, color }: NumberTextProps) {
+  const p = usePalette();
+  return (
+    <span dir="ltr" style={{ ...numericStyle(weight, size), color: color ?? p.text, unicodeBidi: 'isolate', whiteSpace: 'nowrap' }}>
+      {normalizeDigits(text)}
+    </span>
+  );
+}
+
+export interface MoneyTextProps {
+  /** MRU as stored. */
+  readonly amount: number;
+  readonly size: number;
+  /** A multiple of 100 from 100 to 900. */
+  readonly weight: number;
+  readonly color?: string;
+}
+
+/** An amount in the display unit followed by the currency label, scaled down to fit. */
+export function MoneyText({ amount, size, weight, color }: MoneyTextProps) {
+  const p = usePalette();
+  const lang = useLang();
+  const legacy = useSettings().legacyDisplay;
+  const label = uiText(lang, legacy ? 'currencyOld' : 'currency');
+  return (
+    <ScaleDown>
+      <span data-money={amount} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
+        <span dir="ltr" style={{ ...numericStyle(weight, size), color: color ?? p.text, unicodeBidi: 'isolate' }}>
+          {formatMoney(amount, legacy)}
+        </span>
+        <span
+          style={{
+            fontSize: sp(Math.max(16, 0.6 * size)),
+            fontWeight: legacy ? 600 : 400,
+            color: legacy ? p.goldText : p.textMuted,
+          }}
+        >
+          {label}
+        </span>
+      </span>
+    </ScaleDown>
+  );
+}

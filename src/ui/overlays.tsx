@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { sp, usePalette } from '../app/theme';
+import { fixedColors } from '../app/palette';
+import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
+import { useRipple } from './ripple';
+
+/**
+ * Height of the on-screen keyboard over the page (0 without one), from the visual viewport;
+ * sheets keep their content above it.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+/** The sheet and dialog layer, above the routes. */
+export function OverlayHost({ controller: given, rebuild }: { controller?: NavController; rebuild?: number }) {
+  const controller = given ?? navigator();
+  useSyncExternalStore(
+    controller.subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+  void rebuild; // the host re-renders with the application; every builder runs again
+  const overlays = controller.overlays;
+  return (
+    <>
+      {overlays.map((o, i) => (
+        <OverlayRouteProvider key={o.id} entry={o}>
+          <div
+            data-overlay={o.kind}
+            inert={i !== overlays.length - 1}
+            style={{ position: 'absolute', inset: 0, zIndex: 20 + i }}
+          >
+            {o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />}
+          </div>
+        </OverlayRouteProvider>
+      ))}
+    </>
+  );
+}
+
+function dismissFor(entry: OverlayEntry, controller: NavController): (() => void) | undefined {
+  if (entry.options.dismissible === false) return undefined;
+  return () => {
+    if (overlayAllowsDismiss(entry)) controller.closeOverlay(entry.id, undefined);
+  };
+}
+
+function Scrim({ onTap }: { onTap?: () => void }) {
+  return <div className="tv-scrim" data-scrim="" onClick={onTap} aria-hidden="true" />;
+}
+
+function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: NavController }) {
+  const p = usePalette();
+  const keyboard = useKeyboardInset();
+  const dismiss = dismissFor(entry, controller);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const close = (v?: unknown) => controller.closeOverlay(entry.id, v);
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!dismiss) return;
+    start.current = e.clientY;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));
+  };
+  const onUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (drag > 80) dismiss?.();
+    setDrag(0);
+  };
+
+  const { fullHeight, maxHeight, fill } = entry.options;
+  return (
+    <>
+      <Scrim onTap={dismiss} />
+      <div
+        role="dialog"
+        aria-modal="true"
+        className="tv-sheet"
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          marginInline: 'auto',
+          maxWidth: 640,
+          boxSizing: 'border-box',
+          maxHeight: maxHeight ?? (fullHeight ? '100%' : '56.25%'),
+          display: 'flex',
+          flexDirection: 'column',
+          background: fill ?? p.background,
+          color: p.text,
+          borderStartStartRadius: 28,
+          borderStartEndRadius: 28,
+          transform: drag ? `translateY(${drag}px)` : undefined,
+          paddingBottom: keyboard,
+          boxShadow: '0 -2px 12px rgba(0,0,0,0.18)',
+        }}
+      >
+        <div
+          data-drag-handle=""
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          style={{ flex: 'none', height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: dismiss ? 'grab' : undefined }}
+        >
+          <span style={{ width: 32, height: 4, borderRadius: 2, background: p.border }} />
+        </div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{entry.build(close)}</div>
+      </div>
+    </>
+  );
+}
+
+function DialogFrame({ entry, controller }: { entry: OverlayEntry; controller: NavController }) {
+  const p = usePalette();
+  const dismiss = dismissFor(entry, controller);
+  const close = (v?: unknown) => controller.closeOverlay(entry.id, v);
+  const { fill, radius = 24, padding = 24, fullScreen } = entry.options;
+  if (fullScreen) {
+    return (
+      <div role="dialog" aria-modal="true" style={{ position: 'absolute', inset: 0, background: fill ?? p.background, color: p.text, display: 'flex', flexDirection: 'column' }}>
+        {entry.build(close)}
+      </div>
+    );
+  }
+  return (
+    <>
+      <Scrim onTap={dismiss} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', pointerEvents: 'none' }}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          className="tv-dialog"
+          style={{
+            pointerEvents: 'auto',
+            boxSizing: 'border-box',
+            width: '100%',
+            maxWidth: 560,
+            maxHeight: '100%',
+            overflowY: 'auto',
+            borderRadius: radius,
+            background: fill ?? p.background,
+            color: p.text,
+            padding,
+            boxShadow: '0 6px 24px rgba(0,0,0,0.28)',
+          }}
+        >
+          {entry.build(close)}
+        </div>
+      </div>
+    </>
+  );
+}
+
+// ── alert dialogs ──
+
+export interface AlertAction<T> {
+  readonly label: string;
+  readonly value: T;
+  /** Drawn in the danger colour. */
+  readonly danger?: boolean;
+}
+
+export interface AlertDialogProps<T> {
+  readonly title?: ReactNode;
+  readonly content?: ReactNode;
+  readonly actions: readonly AlertAction<T>[];
+  readonly onAnswer: (value: T) => void;
+}
+
+/** A plain alert dialog: title, content and text actions at the end. */
+export function AlertDialog<T>({ title, content, actions, onAnswer }: AlertDialogProps<T>) {
+  const p = usePalette();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {title !== undefined && <div style={{ fontSize: sp(22), fontWeight: 700, lineHeight: 1.35, marginBottom: 16 }}>{title}</div>}
+      {content !== undefined && <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textSoft }}>{content}</div>}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
+        {actions.map((a, i) => (
+          <DialogTextAction key={i} label={a.label} color={a.danger ? p.danger : p.primary} onPressed={() => onAnswer(a.value)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A small text button of a dialog's action row. */
+export function DialogTextAction({ label, color, onPressed }: { label: string; color: string; onPressed: () => void }) {
+  const ripple = useRipple(color);
+  return (
+    <button
+      type="button"
+      className="tv-reset tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={onPressed}
+      style={{ minHeight: 48, minWidth: 64, paddingInline: 12, borderRadius: 20, color, background: fixedColors.transparent, fontSize: sp(16), fontWeight: 700 }}
+    >
+      {label}
+      {ripple.waves}
+    </button>
+  );
+}
+
+/** Shows an alert dialog; answers the chosen action's value, or undefined when dismissed. */
+export function showAlert<T>(props: Omit<AlertDialogProps<T>, 'onAnswer'>, options?: { dismissible?: boolean }): Promise<T | undefined> {
+  return showDialog<T>((close) => <AlertDialog {...props} onAnswer={(v) => close(v)} />, { radius: 28, ...options });
+}
