@@ -41,6 +41,10 @@ describe('visual order of one line', () => {
     ['ar', '٠٦٥ ۴۵', [['L:065 45']]],
     // Latin inside Arabic keeps its own order, at the left of the Arabic before it
     ['ar', 'مشروب Coca Cola', [['L:Coca Cola', 'R:مشروب ']]],
+    // Latin letters joined to a number keep their order with it
+    ['ar', 'زيت Elio 5L', [['L:Elio ', 'L:5', 'L:L', 'R:زيت ']]],
+    ['ar', 'Coca Cola 1.5L', [['L:Coca Cola ', 'L:1.5', 'L:L']]],
+    ['ar', 'Coca Cola 1.5 لتر', [['R: لتر', 'L:1.5', 'R: ', 'L:Coca Cola']]],
     // brackets of a right-to-left run are mirrored
     ['ar', 'الوضع (ملخص)', [['R:الوضع )ملخص(']]],
     // Arabic inside French: the Arabic run reads right to left in place

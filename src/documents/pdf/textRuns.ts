@@ -59,22 +59,49 @@ function mirrored(text: string): string {
   return out;
 }
 
+/** A number of the number-run rule, drawn left to right as one unit. */
+function numberPieces(run: NumberRun): VisualRun[] {
+  const out: VisualRun[] = [];
+  if (run.sign) out.push({ text: run.sign, rtl: false });
+  out.push({ text: run.digits ?? '', rtl: false });
+  return out;
+}
+
 /**
  * The visual runs of `text[start, end)` of a paragraph whose levels are known:
  * the line's characters are reordered by rule L2 and regrouped into runs of
- * one level and consecutive characters.
+ * one level and consecutive characters. A character for which `unitAt` gives
+ * a number stands for that number.
  */
-function levelRuns(text: string, levels: EmbeddingLevels, start: number, end: number): VisualRun[] {
+function levelRuns(
+  text: string,
+  levels: EmbeddingLevels,
+  start: number,
+  end: number,
+  unitAt: (i: number) => NumberRun | undefined = () => undefined,
+): VisualRun[] {
   if (end <= start) return [];
   const order = bidi.getReorderedIndices(text, levels, start, end - 1).slice(start, end);
   const runs: VisualRun[] = [];
   let i = 0;
   while (i < order.length) {
     const first = order[i];
+    const unit = unitAt(first);
+    if (unit) {
+      runs.push(...numberPieces(unit));
+      i++;
+      continue;
+    }
     const level = levels.levels[first];
     const rtl = (level & 1) === 1;
     let j = i + 1;
-    while (j < order.length && levels.levels[order[j]] === level && order[j] === order[j - 1] + (rtl ? -1 : 1)) j++;
+    while (
+      j < order.length &&
+      levels.levels[order[j]] === level &&
+      order[j] === order[j - 1] + (rtl ? -1 : 1) &&
+      !unitAt(order[j])
+    )
+      j++;
     const lo = rtl ? order[j - 1] : first;
     const hi = rtl ? first : order[j - 1];
     const piece = text.slice(lo, hi + 1);
@@ -166,30 +193,39 @@ function trimRange(text: string, [s, e]: [number, number]): [number, number] {
   return [s, e];
 }
 
-/** Visual runs of one line of an Arabic text with number runs: runs in reverse order. */
+/** Stands for one number while the line is ordered: a neutral character (bidi class ON). */
+const numberMark = '\uFFFC';
+
+/**
+ * Visual runs of one line of an Arabic text with number runs. Each number
+ * (its sign, digits and inner separators) is one left-to-right unit; the line
+ * is then ordered right to left with the number units as neutral characters,
+ * which for Arabic text and numbers is exactly the runs in reverse order, and
+ * which keeps Latin letters joined to a number ("1.5L", "Elio 5L") in their
+ * own order instead of throwing them to the other end of the line.
+ */
 function numberRunLine(line: string): VisualRun[] {
-  const out: VisualRun[] = [];
-  const runs = splitNumberRuns(line);
-  for (let i = runs.length - 1; i >= 0; i--) {
-    const run = runs[i];
+  let marked = '';
+  const numbers = new Map<number, NumberRun>();
+  for (const run of splitNumberRuns(line)) {
     if (run.digits !== undefined) {
-      if (run.sign) out.push({ text: run.sign, rtl: false });
-      out.push({ text: run.digits, rtl: false });
+      numbers.set(marked.length, run);
+      marked += numberMark;
     } else {
-      const piece = line.slice(run.start, run.end);
-      out.push(...levelRuns(piece, bidi.getEmbeddingLevels(piece, 'rtl'), 0, piece.length));
+      marked += line.slice(run.start, run.end);
     }
   }
-  return out;
+  return levelRuns(marked, bidi.getEmbeddingLevels(marked, 'rtl'), 0, marked.length, (i) => numbers.get(i));
 }
 
 /**
- * Lay one text out in lines: digits made ASCII, lines broken in logical order
+ * Lay one text out in lines: digits made ASCII (and U+202F, which the fonts
+ * lack, a plain space), lines broken in logical order
  * at spaces (a word wider than the line is cut), then each line put in visual
  * order. `rtl` is the document's direction.
  */
 export function layoutLines(raw: string, rtl: boolean, maxWidth: number, measure: (s: string) => number): TextLine[] {
-  const text = normalizeDigits(raw).replace(/[\r\n\t]+/g, ' ');
+  const text = normalizeDigits(raw).replace(/[\r\n\t\u202F]+/g, ' ');
   if (text.length === 0) return [{ runs: [] }];
   const numbers = rtl ? splitNumberRuns(text) : [];
   const numberRule = numbers.some((r) => r.digits !== undefined);
