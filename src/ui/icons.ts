@@ -80,6 +80,12 @@ import i_F37F from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
 import i_F46E from '@material-symbols/svg-400/outlined/unarchive.svg?raw';
 import i_F4A0 from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import i_F4A1 from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import i_E002 from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import i_E5C8 from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import i_E63E from '@material-symbols/svg-400/outlined/wifi.svg?raw';
+import i_E8B6 from '@material-symbols/svg-400/outlined/search.svg?raw';
+import i_EA12 from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import i_F206 from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
 
 const svgByCode = new Map<number, string>([
   [0xE047, i_E047], // add
@@ -161,6 +167,12 @@ const svgByCode = new Map<number, string>([
   [0xF46E, i_F46E], // reopen
   [0xF4A0, i_F4A0], // shown
   [0xF4A1, i_F4A1], // hidden
+  [0xE002, i_E002], // warning
+  [0xE5C8, i_E5C8], // forward (mirrors)
+  [0xE63E, i_E63E], // network
+  [0xE8B6, i_E8B6], // search
+  [0xEA12, i_EA12], // shop
+  [0xF206, i_F206], // scan barcode
 ]);
 
 export interface IconGlyph {
