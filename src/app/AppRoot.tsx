@@ -14,6 +14,14 @@ import '../ui/kit.css';
 /** The name of the application in the task switcher. */
 export const appTitle = 'التارفيك';
 
+/** The locale of the settings: its language code, with no country. */
+export function appLocale(s: { readonly language: string }): string {
+  return s.language;
+}
+
+/** The supported locales, in order; another language falls back to the first. */
+export const supportedLocales = ['ar', 'fr'] as const;
+
 const darkQuery = '(prefers-color-scheme: dark)';
 
 function subscribeSystemDark(l: () => void): () => void {
@@ -59,7 +67,8 @@ export function AppRoot() {
   const s = useSettings();
   const brightness = resolveBrightness(s.themeMode, useSystemDark());
   const theme = themeFor(brightness);
-  const lang = s.language === 'fr' ? 'fr' : 'ar';
+  const locale = appLocale(s);
+  const lang = supportedLocales.find((l) => l === locale) ?? supportedLocales[0];
   const dir = directionOf(s.language);
   const textScale = useTextScale();
 
