@@ -9,6 +9,9 @@ import { push, setNavigator } from '../ui/nav';
 import { useText } from '../ui/useStores';
 import { AppRoot } from './AppRoot';
 
+// The lock screen has tests of its own; here it only has to be the first screen.
+vi.mock('../access/LockScreen', () => ({ LockScreen: () => <p>lock screen</p> }));
+
 afterEach(() => {
   cleanup();
   setNavigator(undefined);
@@ -31,7 +34,7 @@ function Counter() {
 describe('AppRoot', () => {
   it('opens on the lock screen in Arabic, right to left', () => {
     render(<AppRoot />);
-    expect(screen.getByText('التارفيك')).toBeTruthy();
+    expect(screen.getByText('lock screen')).toBeTruthy();
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(document.title).toBe('التارفيك');
