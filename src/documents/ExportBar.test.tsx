@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../data/settings';
+import { setExternalOpener } from '../platform/external';
+import { setSaveDialog } from '../platform/save';
+import { setShareSheet } from '../platform/share';
+import { french } from '../text/lang';
+import { messageQueue } from '../ui/messages';
+import { NavController, noHistory, setNavigator } from '../ui/nav';
+import { OverlayHost } from '../ui/overlays';
+import { renderKit } from '../ui/testing';
+import { ExportBar, openReportSheet } from './ExportBar';
+import { NoteBlock, ReportDocument } from './model';
+import { useDiskAssets } from './testAssets';
+
+const doc = () => new ReportDocument(french, 'Rapport de stock', '', 'rapport-stock-20261216', [new NoteBlock('ok')]);
+const settle = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const buttons = () => screen.getAllByRole('button') as HTMLButtonElement[];
+const messages = () => [messageQueue().current?.text, ...messageQueue().pending.map((m) => m.text)].filter(Boolean);
+
+beforeEach(() => {
+  useDiskAssets();
+  settings().language = 'fr';
+  messageQueue().clear();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  settings().language = 'ar';
+  setSaveDialog(undefined);
+  setShareSheet(undefined);
+  setExternalOpener(undefined);
+  messageQueue().clear();
+  vi.restoreAllMocks();
+});
+
+describe('ExportBar', () => {
+  it('shows the PDF button then the share button, builds the document per press and disables both while busy', async () => {
+    let answer: ((v: boolean) => void) | undefined;
+    setSaveDialog(() => new Promise<boolean>((r) => (answer = r)));
+    const build = vi.fn(doc);
+    renderKit(<ExportBar build={build} />, { dir: 'ltr' });
+    expect(buttons().map((b) => b.textContent)).toEqual(['Télécharger PDF', 'WhatsApp']);
+    expect(build).not.toHaveBeenCalled();
+
+    fireEvent.click(buttons()[0]);
+    fireEvent.click(buttons()[0]);
+    expect(build).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(buttons().every((b) => b.disabled)).toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(buttons().every((b) => b.disabled)).toBe(true);
+    await act(async () => answer?.(true));
+    await settle();
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+    expect(messages()).toEqual(['Fichier enregistré']);
+  });
+
+  it('shows "reportFailed" when the save dialog is cancelled', async () => {
+    setSaveDialog(async () => false);
+    renderKit(<ExportBar build={doc} />);
+    fireEvent.click(buttons()[0]);
+    await vi.waitFor(() => expect(messages()).toEqual(['Impossible de créer le fichier']));
+  });
+
+  it('shows nothing after a shown share sheet, nor when the chat opens with the text', async () => {
+    const shared = vi.fn(async () => undefined);
+    setShareSheet(shared);
+    renderKit(<ExportBar build={doc} />);
+    fireEvent.click(buttons()[1]);
+    await vi.waitFor(() => expect(shared).toHaveBeenCalled());
+    await settle();
+
+    const opened: string[] = [];
+    setShareSheet(() => Promise.reject(new Error('no share')));
+    setExternalOpener((url) => opened.push(url) > 0);
+    fireEvent.click(buttons()[1]);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await settle();
+    expect(opened[0]).toContain('?text=');
+    expect(messages()).toEqual([]);
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+  });
+});
+
+describe('openReportSheet', () => {
+  it('shows the title and the bar in a sheet that stays open after an action and completes when closed', async () => {
+    const nav = new NavController(noHistory());
+    setNavigator(nav);
+    renderKit(<OverlayHost controller={nav} />);
+    setSaveDialog(async () => true);
+    let done = false;
+    let opened!: Promise<void>;
+    act(() => {
+      opened = openReportSheet(doc, 'Rapport de stock');
+    });
+    void opened.then(() => (done = true));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Rapport de stock');
+    fireEvent.click(screen.getByText('Télécharger PDF'));
+    await vi.waitFor(() => expect(messages()).toEqual(['Fichier enregistré']));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    expect(done).toBe(false);
+    act(() => nav.closeOverlay(nav.overlays[0].id, undefined));
+    await settle();
+    expect(done).toBe(true);
+    setNavigator(undefined);
+  });
+});

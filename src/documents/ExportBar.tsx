@@ -1,0 +1,95 @@
+// The pair of report buttons every report screen shows, and the bottom sheet
+// that holds them for screens without room for the bar.
+
+import { useEffect, useRef, useState } from 'react';
+import { sp } from '../app/theme';
+import { AppButton, TarvikButtonKind } from '../ui/buttons';
+import { showMessage } from '../ui/messages';
+import { showSheet } from '../ui/nav';
+import { useLang } from '../ui/useStores';
+import { uiText } from '../text/lang';
+import type { TextKey } from '../text/texts';
+import { runDocAction, savePdf, sharePdf, type DocAction } from './actions';
+import type { ReportDocument } from './model';
+
+/** Builds the document at the moment of a press, from the store as it stands then. */
+export type DocBuilder = () => ReportDocument;
+
+const pdfIcon = 0xf2a4;
+const shareIcon = 0xef44;
+
+export function ExportBar({ build }: { readonly build: DocBuilder }) {
+  const lang = useLang();
+  const [busy, setBusy] = useState(false);
+  // the flag is set before the first wait; the ref also covers a second tap before the rebuild
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = (action: DocAction, successKey: TextKey | '') => {
+    if (running.current) return;
+    running.current = true;
+    const host = {
+      lang,
+      setBusy: (b: boolean) => {
+        running.current = b;
+        setBusy(b);
+      },
+      isMounted: () => mounted.current,
+      showMessage: (text: string) => showMessage(text),
+    };
+    void runDocAction(host, build, action, successKey).finally(() => {
+      running.current = false;
+    });
+  };
+
+  return (
+    <div data-export-bar="" style={{ display: 'flex', gap: 8, inlineSize: '100%' }}>
+      <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
+        <AppButton
+          label={uiText(lang, 'reportPdf')}
+          kind={TarvikButtonKind.secondary}
+          icon={pdfIcon}
+          onPressed={busy ? undefined : () => press(savePdf, 'reportSaved')}
+        />
+      </div>
+      <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
+        <AppButton
+          label={uiText(lang, 'reportShare')}
+          kind={TarvikButtonKind.primary}
+          icon={shareIcon}
+          onPressed={busy ? undefined : () => press(sharePdf, '')}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ReportSheet({ title, build }: { readonly title: string; readonly build: DocBuilder }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        padding: 16,
+        // clear of the system's bottom inset (gesture bar)
+        paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <div style={{ fontSize: sp(20), fontWeight: 700 }}>{title}</div>
+      <div style={{ blockSize: 14 }} />
+      <ExportBar build={build} />
+    </div>
+  );
+}
+
+/** Shows the export bar in a bottom sheet under a title; completes when the sheet is closed. */
+export async function openReportSheet(build: DocBuilder, title: string): Promise<void> {
+  await showSheet<never>(() => <ReportSheet title={title} build={build} />);
+}
