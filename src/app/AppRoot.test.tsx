@@ -60,6 +60,21 @@ describe('AppRoot', () => {
     expect(root().style.getPropertyValue('--tv-background')).toBe('#FBF7EE');
   });
 
+  it.each([
+    ['32px', '1.3'],
+    ['13.6px', '0.85'],
+    ['16px', '1'],
+  ])('caps a platform font size of %s at a text scale of %s', (px, scale) => {
+    document.documentElement.style.fontSize = px;
+    try {
+      const { container } = render(<AppRoot />);
+      const root = container.querySelector<HTMLElement>('.tv-root')!;
+      expect(Number(root.style.getPropertyValue('--tv-text-scale'))).toBeCloseTo(Number(scale), 5);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('a failed write shows the lasting "saveFailed" message, once, until closed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<AppRoot />);

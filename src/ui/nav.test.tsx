@@ -211,6 +211,26 @@ describe('sheets and dialogs', () => {
     expect(h.depth).toBe(1);
   });
 
+  it('dragging the sheet down dismisses it; a short drag does not', async () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    const { container } = mount(nav);
+    let answer: unknown = 'open';
+    act(() => void nav.open('sheet', () => <p>sheet</p>).then((v) => (answer = v)));
+    const handle = () => container.querySelector('[data-drag-handle]')!;
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(handle(), { clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(handle(), { clientY: 100 + dy, pointerId: 1 });
+      fireEvent.pointerUp(handle(), { clientY: 100 + dy, pointerId: 1 });
+    };
+    drag(30);
+    expect(screen.getByText('sheet')).toBeTruthy();
+    drag(150);
+    await settle();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(answer).toBeUndefined();
+  });
+
   it('a sheet that is not dismissible ignores a tap outside', () => {
     const nav = make(new FakeHistory());
     nav.init(<Screen name="home" />);
