@@ -13,9 +13,17 @@ export function localMidnight(t: Time): Time {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+// The bounds of the local day last asked for: screens ask for today 00:00 many times per rebuild.
+let dayStart = NaN;
+let dayEnd = NaN;
+
 /** Today 00:00, local time. */
 export function todayStart(now: Time = Date.now()): Time {
-  return localMidnight(now);
+  if (now >= dayStart && now < dayEnd) return dayStart;
+  const d = new Date(now);
+  dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  dayEnd = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return dayStart;
 }
 
 // ── running values over append-only lists ──

@@ -12,37 +12,53 @@ function fail(table: string, column: string, v: SqlValue | undefined, want: stri
   throw new RowTypeError(`${table}.${column}: expected ${want}, found ${got}`);
 }
 
-/** Typed readers of one row of one table; each throws on a value of the wrong type. */
-export function reader(table: string, row: Row) {
-  const int = (column: string): number => {
-    const v = row[column];
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(table, column, v, 'integer');
+/**
+ * Typed readers of one row of one table; each throws on a value of the wrong
+ * type. Methods live on the prototype, so reading a large table allocates one
+ * small object per row and no closures.
+ */
+class RowReader {
+  constructor(
+    private readonly table: string,
+    private readonly row: Row,
+  ) {}
+
+  int(column: string): number {
+    const v = this.row[column];
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(this.table, column, v, 'integer');
     return v;
-  };
-  const optInt = (column: string): number | undefined => (row[column] === null ? undefined : int(column));
-  const text = (column: string): string => {
-    const v = row[column];
-    if (typeof v !== 'string') fail(table, column, v, 'text');
+  }
+  optInt(column: string): number | undefined {
+    return this.row[column] === null ? undefined : this.int(column);
+  }
+  text(column: string): string {
+    const v = this.row[column];
+    if (typeof v !== 'string') fail(this.table, column, v, 'text');
     return v;
-  };
-  const time = (column: string): number => {
-    const v = int(column);
-    if (v > maxTime || v < -maxTime) fail(table, column, v, 'time');
+  }
+  time(column: string): number {
+    const v = this.int(column);
+    if (v > maxTime || v < -maxTime) fail(this.table, column, v, 'time');
     return v;
-  };
-  const optTime = (column: string): number | undefined => (row[column] === null ? undefined : time(column));
-  return {
-    int,
-    optInt,
-    text,
-    time,
-    optTime,
-    /** An integer column added by an upgrade: NULL reads as its default. */
-    intOr: (column: string, dflt: number): number => (row[column] === null || row[column] === undefined ? dflt : int(column)),
-    textOr: (column: string, dflt: string): string => (row[column] === null || row[column] === undefined ? dflt : text(column)),
-    /** A boolean column: true exactly when it holds 1. */
-    bool: (column: string): boolean => int(column) === 1,
-  };
+  }
+  optTime(column: string): number | undefined {
+    return this.row[column] === null ? undefined : this.time(column);
+  }
+  /** An integer column added by an upgrade: NULL reads as its default. */
+  intOr(column: string, dflt: number): number {
+    return this.row[column] === null || this.row[column] === undefined ? dflt : this.int(column);
+  }
+  textOr(column: string, dflt: string): string {
+    return this.row[column] === null || this.row[column] === undefined ? dflt : this.text(column);
+  }
+  /** A boolean column: true exactly when it holds 1. */
+  bool(column: string): boolean {
+    return this.int(column) === 1;
+  }
+}
+
+export function reader(table: string, row: Row): RowReader {
+  return new RowReader(table, row);
 }
 
 /** Milliseconds since the epoch, rounded down. */

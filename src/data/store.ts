@@ -138,6 +138,10 @@ export class AppStore {
     this.productCounter = largestIdPlusOne(this.products);
     this.accountCounter = largestIdPlusOne(this.accounts);
     this.resetRunningValues();
+    // Build the running values now, so that the first screen does not wait for them.
+    this.expectedCash();
+    this.nextSaleNumber();
+    this.totalCustomerDebts();
     this.notify();
   }
 

@@ -1,7 +1,8 @@
+import { isPlainSelect, selectRows, type Oo1Prepare, type RawSqlite } from './fastRows';
 import type { Row, SqlValue, Stmt } from './types';
 
 /** The part of sqlite-wasm's oo1.DB that the engine uses. */
-export interface Oo1Db {
+export interface Oo1Db extends Oo1Prepare {
   exec(opts: {
     sql: string;
     bind?: SqlValue[];
@@ -25,10 +26,15 @@ function normalise(row: Row): Row {
   return row;
 }
 
-/** Runs statements on an open oo1 database; shared by the worker and the in-memory Node binding. */
-export function createEngine(db: Oo1Db) {
+/**
+ * Runs statements on an open oo1 database; shared by the worker and the
+ * in-memory Node binding. Given the sqlite-wasm module, a plain SELECT reads
+ * its rows through the raw exports, several times faster on large tables.
+ */
+export function createEngine(db: Oo1Db, sqlite3?: RawSqlite) {
   return {
     exec(sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } {
+      if (sqlite3 && isPlainSelect(sql)) return { rows: selectRows(sqlite3, db, sql, args), changes: db.changes() };
       const rows: Row[] = [];
       db.exec({ sql, bind: args.length ? [...args] : undefined, rowMode: 'object', resultRows: rows });
       return { rows: rows.map(normalise), changes: db.changes() };

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Oo1Db } from './engine';
 import { openWithVersion } from './database';
+import type { RawSqlite } from './fastRows';
 import type { Database, Driver, OpenOptions } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -11,7 +12,7 @@ export async function memoryDriver(): Promise<Driver & { raw: Oo1Db }> {
   sqlite3 ??= sqlite3InitModule();
   const s = await sqlite3;
   const raw = new s.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  const engine = createEngine(raw);
+  const engine = createEngine(raw, s as unknown as RawSqlite);
   return {
     raw,
     exec: async (sql, args) => engine.exec(sql, args),

@@ -3,6 +3,7 @@
 // system and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Engine, type Oo1Db } from './engine';
+import type { RawSqlite } from './fastRows';
 import type { Request, Response } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +17,7 @@ async function handle(req: Request): Promise<Response> {
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
       const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
-      engine = createEngine(db);
+      engine = createEngine(db, sqlite3 as unknown as RawSqlite);
       return { id: req.id, ok: true };
     }
     case 'exec': {

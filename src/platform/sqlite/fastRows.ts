@@ -1,0 +1,134 @@
+import type { Row, SqlValue } from './types';
+
+/**
+ * The parts of the sqlite-wasm module that the fast row reader uses: the raw
+ * WebAssembly exports (no per-call argument conversion) and the heap.
+ */
+export interface RawSqlite {
+  wasm: { exports: RawExports; heap8u: () => Uint8Array };
+  capi: { sqlite3_column_name: (stmt: number, i: number) => string | null; sqlite3_errmsg: (db: number) => string };
+}
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+/** The oo1 statement and database members used here. */
+export interface Oo1Stmt {
+  pointer: number | undefined;
+  bind(args: SqlValue[]): unknown;
+  finalize(): unknown;
+}
+export interface Oo1Prepare {
+  prepare(sql: string): Oo1Stmt;
+  pointer?: number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const BLOB = 4;
+
+/** A statement the fast reader may run: one SELECT, nothing after it. */
+export function isPlainSelect(sql: string): boolean {
+  return /^\s*SELECT\b/i.test(sql) && !sql.includes(';');
+}
+
+const decoder = new TextDecoder();
+
+/**
+ * Short texts repeat a lot in a shop's records (product names copied into
+ * every sale line): each distinct text is decoded once per query and shared.
+ */
+class TextInterner {
+  private buckets = new Map<number, { bytes: Uint8Array; text: string }[]>();
+
+  text(heap: Uint8Array, ptr: number, len: number): string {
+    if (len === 0) return '';
+    if (len > 64) return decoder.decode(heap.subarray(ptr, ptr + len));
+    // A cheap key (length, first byte, last four bytes); the bytes are compared in full.
+    const end = ptr + len;
+    let h = len * 0x9e3779b1 + heap[ptr];
+    for (let k = Math.max(ptr + 1, end - 4); k < end; k++) h = Math.imul(h ^ heap[k], 0x01000193);
+    let bucket = this.buckets.get(h);
+    if (bucket) {
+      for (let b = 0; b < bucket.length; b++) {
+        const c = bucket[b].bytes;
+        if (c.length !== len) continue;
+        let k = 0;
+        while (k < len && c[k] === heap[ptr + k]) k++;
+        if (k === len) return bucket[b].text;
+      }
+    } else {
+      this.buckets.set(h, (bucket = []));
+    }
+    const bytes = heap.slice(ptr, end);
+    const text = decoder.decode(bytes);
+    bucket.push({ bytes, text });
+    return text;
+  }
+}
+
+/**
+ * Runs one SELECT and answers its rows keyed by column name, reading each
+ * column through the raw exports. Integers come back as numbers; one outside
+ * the safe range is an error, as everywhere in the binding.
+ */
+export function selectRows(sqlite3: RawSqlite, db: Oo1Prepare, sql: string, args: readonly SqlValue[]): Row[] {
+  const w = sqlite3.wasm.exports;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length) stmt.bind([...args]);
+    const p = stmt.pointer;
+    if (p === undefined) throw new Error('statement not prepared');
+    const n = w.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(sqlite3.capi.sqlite3_column_name(p, i) ?? String(i));
+    const texts = new TextInterner();
+    const rows: Row[] = [];
+    // Rows are copies of one template: every row has the same shape, its columns already in place.
+    const template: Row = {};
+    for (const name of names) template[name] = null;
+    let heap = sqlite3.wasm.heap8u();
+    for (;;) {
+      const rc = w.sqlite3_step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer ?? 0) || `sqlite3_step: ${rc}`);
+      const row: Row = { ...template };
+      for (let i = 0; i < n; i++) {
+        const type = w.sqlite3_column_type(p, i);
+        let v: SqlValue;
+        if (type === INTEGER) {
+          v = w.sqlite3_column_double(p, i);
+          if (v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER) throw new Error(`integer out of range in column ${names[i]}`);
+        } else if (type === FLOAT) {
+          v = w.sqlite3_column_double(p, i);
+        } else if (type === TEXT) {
+          const ptr = w.sqlite3_column_text(p, i);
+          const len = w.sqlite3_column_bytes(p, i);
+          // The view is taken again when the memory has grown (the old one is then empty).
+          if (heap.byteLength === 0) heap = sqlite3.wasm.heap8u();
+          v = texts.text(heap, ptr, len);
+        } else if (type === BLOB) {
+          const ptr = w.sqlite3_column_blob(p, i);
+          const len = w.sqlite3_column_bytes(p, i);
+          if (heap.byteLength === 0) heap = sqlite3.wasm.heap8u();
+          v = len === 0 ? new Uint8Array(0) : heap.slice(ptr, ptr + len);
+        } else {
+          v = null;
+        }
+        row[names[i]] = v;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
