@@ -1,0 +1,329 @@
+import { useState, type ReactNode } from 'react';
+import { hasPermission, permCredit } from '../access/cashiers';
+import { sp, usePalette } from '../app/theme';
+import { methodCash, methodCredit, methodName, offeredMethods } from '../data/methods';
+import type { Account, Time } from '../data/records';
+import { appStore } from '../data/store';
+import { formatDate, isValidPhone } from '../text/format';
+import { uiText } from '../text/lang';
+import type { TextKey } from '../text/texts';
+import { ChipRow, ChoiceChip } from '../credit/CustomerEditors';
+import { InitialBadge, showCustomerPicker } from '../credit/CustomerPicker';
+import {
+  AppButton,
+  AppCard,
+  BillsRow,
+  DialogTextAction,
+  Icon,
+  IconButton,
+  MoneyText,
+  NumberText,
+  showSheet,
+  TarvikButtonKind,
+  useLang,
+  useOptionalRoute,
+  useSettings,
+  type IconCode,
+} from '../ui';
+import { addCalendarDays, showDatePicker } from '../ui/DatePicker';
+import { useRipple } from '../ui/ripple';
+
+/** How the customer pays, as the payment sheet answers it. */
+export interface PaymentChoice {
+  /** 0 cash, a wallet id, or 5 term sale. */
+  readonly method: number;
+  /** Cash: the money received; wallet: the total; term sale: the deposit paid now. */
+  readonly amount: number;
+  /** Term sale: the method of the deposit; 0 otherwise. */
+  readonly depositMethod: number;
+  /** Term sale: the chosen account. */
+  readonly customerId?: number;
+  /** Term sale: the due day at 00:00 local time. */
+  readonly due?: Time;
+}
+
+/** Opens the payment sheet for a total; answers the choice, or undefined when closed. */
+export function showPaymentSheet(total: number): Promise<PaymentChoice | undefined> {
+  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} onClose={(c) => close(c)} />, { fullHeight: true });
+}
+
+const dueChoices = [7, 15, 30] as const;
+const defaultDueDays = 30;
+/** The last day the due-date picker offers, in days after today. */
+const dueRangeDays = 730;
+
+function today(): Time {
+  return addCalendarDays(Date.now(), 0);
+}
+
+function methodIcon(id: number): IconCode {
+  if (id === methodCash) return 0xf266;
+  if (id === methodCredit) return 0xf05f5;
+  return 0xe5c6;
+}
+
+interface SheetState {
+  method: number;
+  received: number;
+  exactCash: boolean;
+  customerId: number | undefined;
+  dayChoice: number | undefined;
+  due: Time;
+  depositPaid: number;
+  depositMethod: number;
+}
+
+export interface PaymentSheetProps {
+  /** The sale total, MRU. */
+  readonly total: number;
+  readonly onClose: (choice?: PaymentChoice) => void;
+}
+
+/** Collects how a sale is paid: cash with change, a wallet, or a term sale with customer, due date and deposit. */
+export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
+  const p = usePalette();
+  const lang = useLang();
+  const { wallets } = useSettings();
+  const route = useOptionalRoute();
+  const t = (k: TextKey) => uiText(lang, k);
+  const store = appStore();
+
+  const [s, setS] = useState<SheetState>(() => ({
+    method: methodCash,
+    received: total,
+    exactCash: true,
+    customerId: undefined,
+    dayChoice: defaultDueDays,
+    due: addCalendarDays(today(), defaultDueDays),
+    depositPaid: 0,
+    depositMethod: methodCash,
+  }));
+  const update = (change: Partial<SheetState>) => setS((old) => ({ ...old, ...change }));
+  const shown = () => route?.isActive() ?? true;
+
+  const methods = offeredMethods(hasPermission(store.currentCashier(), permCredit), wallets);
+  const depositMethods = offeredMethods(false, wallets);
+  const change = s.method === methodCash ? s.received - total : 0;
+  const customer: Account | undefined = s.customerId === undefined ? undefined : store.accounts.find((a) => a.id === s.customerId);
+
+  let enabled: boolean;
+  if (s.method === methodCash) enabled = s.received >= total;
+  else if (s.method === methodCredit) enabled = customer !== undefined && customer.name.trim() !== '' && isValidPhone(customer.phone);
+  else enabled = true;
+
+  const confirm = () => {
+    if (s.method === methodCredit) {
+      onClose({ method: methodCredit, amount: s.depositPaid, depositMethod: s.depositMethod, customerId: s.customerId, due: s.due });
+    } else if (s.method === methodCash) {
+      onClose({ method: methodCash, amount: s.received, depositMethod: 0 });
+    } else {
+      onClose({ method: s.method, amount: total, depositMethod: 0 });
+    }
+  };
+
+  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : old.received + value, exactCash: false }));
+  const exact = () => update({ received: total, exactCash: true });
+  const addDeposit = (value: number) => setS((old) => ({ ...old, depositPaid: Math.min(total, Math.max(0, old.depositPaid + value)) }));
+  const chooseDays = (n: number) => update({ dayChoice: n, due: addCalendarDays(today(), n) });
+
+  const pickSaleDueDate = async () => {
+    const first = today();
+    const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
+    if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
+  };
+
+  const chooseSaleCustomer = async () => {
+    const id = await showCustomerPicker();
+    if (id !== undefined && shown()) update({ customerId: id });
+  };
+
+  const label = (key: TextKey, extra = '') => (
+    <div style={{ fontSize: sp(16), fontWeight: 600, color: p.textSoft, textAlign: 'start' }}>
+      {t(key)}
+      {extra}
+    </div>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 16px 20px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, fontSize: sp(20), fontWeight: 600 }}>{t('payment')}</div>
+        <IconButton icon={0xe16a} size={28} minSize={56} tooltip="close" color={p.text} onPressed={() => onClose(undefined)} />
+      </div>
+
+      <Card fill={p.surface} border={p.border} radius={16}>
+        <span style={{ flex: 1, fontSize: sp(16), fontWeight: 700 }}>{t('total')}</span>
+        <MoneyText amount={total} size={28} weight={700} />
+      </Card>
+
+      <div style={{ height: 10 }} />
+      <div role="radiogroup" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+        {methods.map((id) => (
+          <MethodTile key={id} icon={methodIcon(id)} name={methodName(lang, id, wallets)} selected={s.method === id} onTap={() => update({ method: id })} />
+        ))}
+      </div>
+
+      {s.method === methodCash && (
+        <>
+          <div style={{ height: 12 }} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1 }}>{label('notes')}</div>
+            <ChoiceChip label={t('exact')} selected={s.exactCash} onTap={exact} />
+          </div>
+          <div style={{ height: 8 }} />
+          <BillsRow onPick={pickBill} onClear={s.exactCash ? undefined : exact} />
+          <div style={{ height: 10 }} />
+          <Card fill={p.surface} border={p.border} radius={14}>
+            <span style={{ flex: 1, fontSize: sp(16), color: p.textSoft }}>{t('amountPaid')}</span>
+            <MoneyText amount={s.received} size={22} weight={700} />
+          </Card>
+          <div style={{ height: 8 }} />
+          <Card fill={p.goldTint} radius={14} minHeight={48}>
+            <span style={{ flex: 1, fontSize: sp(16), fontWeight: 700, color: p.goldText }}>{t('change')}</span>
+            <MoneyText amount={Math.max(0, change)} size={24} weight={700} color={p.goldText} />
+          </Card>
+        </>
+      )}
+
+      {s.method === methodCredit && (
+        <>
+          <div style={{ height: 12 }} />
+          {label('pickCustomer', ' *')}
+          <div style={{ height: 6 }} />
+          {customer === undefined ? (
+            <AppButton label={t('pickCustomer')} kind={TarvikButtonKind.secondary} icon={0xf280} onPressed={() => void chooseSaleCustomer()} />
+          ) : (
+            <AppCard borderColor={p.accent} padding="10px 12px">
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <InitialBadge name={customer.name} />
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+                  <span className="tv-ellipsis" style={{ maxWidth: '100%', fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>
+                    {customer.name}
+                  </span>
+                  <NumberText text={customer.phone} size={16} weight={500} color={p.textMuted} />
+                </div>
+                <DialogTextAction label={t('changeCustomer')} color={p.primary} onPressed={() => void chooseSaleCustomer()} />
+              </div>
+            </AppCard>
+          )}
+
+          <div style={{ height: 12 }} />
+          {label('dueDate')}
+          <div style={{ height: 6 }} />
+          <ChipRow>
+            {dueChoices.map((n) => (
+              <ChoiceChip
+                key={n}
+                label={
+                  <>
+                    <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {t('daysShort')}
+                  </>
+                }
+                selected={s.dayChoice === n}
+                onTap={() => chooseDays(n)}
+              />
+            ))}
+            <ChoiceChip label={t('pickDate')} icon={0xf051f} checkMark={false} selected={s.dayChoice === undefined} onTap={() => void pickSaleDueDate()} />
+          </ChipRow>
+          <div style={{ height: 6 }} />
+          <div style={{ textAlign: 'start' }}>
+            <span style={{ fontSize: sp(16), color: p.textMuted }}>{`${t('dueOn')}: `}</span>
+            <span data-due={s.due}>
+              <NumberText text={formatDate(s.due)} size={16} weight={700} />
+            </span>
+          </div>
+
+          <div style={{ height: 12 }} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1 }}>{label('depositNow')}</div>
+            <MoneyText amount={s.depositPaid} size={20} weight={700} />
+          </div>
+          <div style={{ height: 8 }} />
+          <BillsRow onPick={addDeposit} onClear={s.depositPaid !== 0 ? () => update({ depositPaid: 0 }) : undefined} />
+          {s.depositPaid > 0 && depositMethods.length >= 2 && (
+            <>
+              <div style={{ height: 8 }} />
+              <ChipRow>
+                {depositMethods.map((id) => (
+                  <ChoiceChip
+                    key={id}
+                    icon={methodIcon(id)}
+                    checkMark={false}
+                    label={methodName(lang, id, wallets)}
+                    selected={s.depositMethod === id}
+                    onTap={() => update({ depositMethod: id })}
+                  />
+                ))}
+              </ChipRow>
+            </>
+          )}
+          <div style={{ height: 10 }} />
+          <Card fill={p.dangerTint} radius={14} minHeight={48}>
+            <span style={{ flex: 1, fontSize: sp(16), fontWeight: 700, color: p.danger }}>{t('remainingTerm')}</span>
+            <MoneyText amount={total - s.depositPaid} size={24} weight={700} color={p.danger} />
+          </Card>
+        </>
+      )}
+
+      <div style={{ height: 12 }} />
+      <AppButton label={t('confirmPayment')} kind={TarvikButtonKind.primary} large icon={0xe156} onPressed={enabled ? confirm : undefined} />
+    </div>
+  );
+}
+
+function Card({ children, fill, border, radius, minHeight }: { children: ReactNode; fill: string; border?: string; radius: number; minHeight?: number }) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        minHeight,
+        borderRadius: radius,
+        background: fill,
+        border: border ? `1px solid ${border}` : undefined,
+        padding: '10px 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function MethodTile({ icon, name, selected, onTap }: { icon: IconCode; name: string; selected: boolean; onTap: () => void }) {
+  const p = usePalette();
+  const ink = selected ? p.primary : p.text;
+  const ripple = useRipple(ink);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="tv-reset tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        aspectRatio: '1.35',
+        minWidth: 0,
+        borderRadius: 18,
+        background: selected ? p.primaryTint : p.surface,
+        boxShadow: `inset 0 0 0 2px ${selected ? p.primary : p.border}`,
+        transition: 'background-color 200ms, box-shadow 200ms',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        paddingInline: 6,
+      }}
+    >
+      <Icon code={icon} size={28} color={selected ? p.primary : p.textSoft} />
+      <span className="tv-ellipsis" style={{ maxWidth: '100%', fontSize: sp(17), fontWeight: 700, color: ink }}>
+        {name}
+      </span>
+      {ripple.waves}
+    </button>
+  );
+}
