@@ -1,0 +1,131 @@
+import { useState, type ReactNode } from 'react';
+import type { TextKey } from '../text/texts';
+import { Icon, useMessageInset, useRipple, useText, type IconCode } from '../ui';
+import { MorePage } from './MorePage';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { fixedColors } from './palette';
+import { sp, usePalette } from './theme';
+
+/** Height of the bottom navigation bar. */
+export const navBarHeight = 76;
+
+export interface ShellPage {
+  readonly label: TextKey;
+  readonly icon: IconCode;
+  /** Builds the page, once, when the shell is first built. */
+  readonly page: () => ReactNode;
+}
+
+/**
+ * The five pages of daily work, in navigation order. A feature replaces its placeholder by
+ * its own page component here; the page takes no arguments.
+ */
+export const shellPages: readonly ShellPage[] = [
+  { label: 'navSale', icon: 0xf37e, page: () => <PlaceholderScreen titleKey="navSale" /> },
+  { label: 'navProducts', icon: 0xf353, page: () => <PlaceholderScreen titleKey="navProducts" /> },
+  { label: 'navStock', icon: 0xf134, page: () => <PlaceholderScreen titleKey="navStock" /> },
+  { label: 'navCredit', icon: 0xf1c2, page: () => <PlaceholderScreen titleKey="navCredit" /> },
+  { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
+];
+
+/**
+ * The main screen after an unlock: the five pages under a bottom navigation bar. All five stay
+ * built (and keep their state) while another one is shown.
+ */
+export function HomeShell() {
+  const p = usePalette();
+  const t = useText();
+  const [index, setIndex] = useState(0);
+  // Created once: the same elements on every rebuild keep each page's state.
+  const [pages] = useState(() => shellPages.map((s) => s.page()));
+  useMessageInset(navBarHeight);
+
+  return (
+    <div
+      data-screen="home"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-page={shellPages[i].label}
+            hidden={i !== index}
+            inert={i !== index}
+            style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          flex: 'none',
+          boxSizing: 'content-box',
+          height: navBarHeight,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          background: p.surface,
+          borderTop: `1px solid ${p.border}`,
+          display: 'flex',
+        }}
+      >
+        {shellPages.map((s, i) => (
+          <NavDestination key={s.label} icon={s.icon} label={t(s.label)} selected={i === index} onTap={() => setIndex(i)} />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function NavDestination({ icon, label, selected, onTap }: { icon: IconCode; label: string; selected: boolean; onTap: () => void }) {
+  const p = usePalette();
+  const ripple = useRipple(p.text);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="tv-reset tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: selected ? p.text : p.textSoft,
+      }}
+    >
+      <span
+        style={{
+          width: 64,
+          height: 32,
+          borderRadius: 16,
+          background: selected ? p.primaryTint : fixedColors.transparent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon code={icon} size={24} color={selected ? p.primary : p.textSoft} />
+      </span>
+      <span className="tv-ellipsis" style={{ maxWidth: '100%', fontSize: sp(13), fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
+        {label}
+      </span>
+      {ripple.waves}
+    </button>
+  );
+}
