@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../data/settings';
 import { inBackground } from '../data/writeFailures';
 import { messageQueue } from '../ui/messages';
-import { push, setNavigator } from '../ui/nav';
+import { pop, push, setNavigator } from '../ui/nav';
 import { useText } from '../ui/useStores';
 import { AppRoot } from './AppRoot';
 
@@ -48,6 +48,18 @@ describe('AppRoot', () => {
     expect(screen.getByText('Enregistrer 1')).toBeTruthy();
     expect(document.documentElement.dir).toBe('ltr');
     expect(container.querySelector('.tv-root')?.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('a screen that fails to build shows ErrorView in its place and can be closed', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('broken screen');
+    }
+    render(<AppRoot />);
+    act(() => void push(<Broken />));
+    expect(screen.getByRole('alert').textContent).toContain('حدث خطأ بسيط');
+    act(() => pop());
+    expect(screen.getByText('lock screen')).toBeTruthy();
   });
 
   it('a theme change switches to the dark palette', () => {

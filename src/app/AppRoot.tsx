@@ -55,7 +55,7 @@ function useTextScale(): number {
   return scale;
 }
 
-/** Each route fails alone: a screen that cannot be built shows ErrorView in its place. */
+/** Each route (and sheet, and dialog) fails alone: a part that cannot be built shows ErrorView in its place. */
 const wrapRoute = (route: ReactNode) => <ErrorBoundary>{route}</ErrorBoundary>;
 
 /**
@@ -113,7 +113,7 @@ export function AppRoot() {
         <DirectionContext.Provider value={dir}>
           <div className={animating ? 'tv-root tv-theme-anim' : 'tv-root'} dir={dir} lang={lang} data-theme={brightness} style={style}>
             <NavHost rebuild={s.version} wrap={wrapRoute} />
-            <OverlayHost rebuild={s.version} />
+            <OverlayHost rebuild={s.version} wrap={wrapRoute} />
             <MessageHost />
           </div>
         </DirectionContext.Provider>

@@ -26,7 +26,16 @@ export function useKeyboardInset(): number {
 }
 
 /** The sheet and dialog layer, above the routes. */
-export function OverlayHost({ controller: given, rebuild }: { controller?: NavController; rebuild?: number }) {
+export function OverlayHost({
+  controller: given,
+  rebuild,
+  wrap,
+}: {
+  controller?: NavController;
+  rebuild?: number;
+  /** Wraps each sheet or dialog, e.g. in an error boundary. */
+  wrap?: (overlay: ReactNode) => ReactNode;
+}) {
   const controller = given ?? navigator();
   useSyncExternalStore(
     controller.subscribe,
@@ -44,13 +53,15 @@ export function OverlayHost({ controller: given, rebuild }: { controller?: NavCo
             inert={i !== overlays.length - 1}
             style={{ position: 'absolute', inset: 0, zIndex: 20 + i }}
           >
-            {o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />}
+            {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />)}
           </div>
         </OverlayRouteProvider>
       ))}
     </>
   );
 }
+
+const same = (node: ReactNode) => node;
 
 function dismissFor(entry: OverlayEntry, controller: NavController): (() => void) | undefined {
   if (entry.options.dismissible === false) return undefined;
