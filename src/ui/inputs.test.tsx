@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lightPalette } from '../app/palette';
-import { formatFieldText, LabeledInput, SegmentedPicker, SwitchRow, TextController, TextFieldsHost } from './inputs';
+import { formatFieldText, LabeledInput, SegmentedPicker, Switch, SwitchRow, TextController, TextFieldsHost } from './inputs';
 import { sameColor } from './testColors';
 import { renderKit } from './testing';
 
@@ -123,6 +123,22 @@ describe('SegmentedPicker and SwitchRow', () => {
     expect(onChanged).toHaveBeenCalledWith('fr');
     rerender(<SegmentedPicker value={'en' as string} options={options} onChanged={onChanged} />);
     expect(screen.getAllByRole('radio').every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
+  });
+
+  it.each([
+    // direction, drag in px, value before, reported
+    ['ltr', 30, false, [[true]]],
+    ['rtl', -30, false, [[true]]],
+    ['rtl', 30, true, [[false]]],
+    ['ltr', 30, true, []],
+  ] as const)('in %s a drag of %i px on a switch at %s reports %j', (dir, dx, value, reported) => {
+    const onChanged = vi.fn();
+    renderKit(<Switch value={value} onChanged={onChanged} />, { dir });
+    const sw = screen.getByRole('switch');
+    fireEvent.pointerDown(sw, { clientX: 100 });
+    fireEvent.pointerUp(sw, { clientX: 100 + dx });
+    fireEvent.click(sw);
+    expect(onChanged.mock.calls).toEqual(reported);
   });
 
   it('reports the opposite value once for a tap on the row or on the switch', () => {

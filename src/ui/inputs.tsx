@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { sp, usePalette } from '../app/theme';
 import { normalizeDigits } from '../text/format';
+import { useDirection } from './direction';
 import { numericStyle } from './numbers';
 import { Notifier } from './notifier';
 import { useRipple } from './ripple';
@@ -251,8 +252,11 @@ export interface SwitchProps {
   readonly label?: string;
 }
 
-/** A switch: `primary` track when on, `onPrimary` thumb in every state. */
+/** A switch: `primary` track when on, `onPrimary` thumb in every state. A tap flips it; a drag sets it to the side it ends on. */
 export function Switch({ value, onChanged, label }: SwitchProps) {
+  const dir = useDirection();
+  const from = useRef<number | null>(null);
+  const dragged = useRef(false);
   return (
     <button
       type="button"
@@ -261,8 +265,25 @@ export function Switch({ value, onChanged, label }: SwitchProps) {
       aria-label={label}
       disabled={!onChanged}
       className="tv-reset tv-switch tv-pressable"
+      onPointerDown={(e) => {
+        from.current = e.clientX;
+        dragged.current = false;
+      }}
+      onPointerUp={(e) => {
+        if (from.current === null) return;
+        const dx = e.clientX - from.current;
+        from.current = null;
+        if (Math.abs(dx) < 8) return;
+        dragged.current = true;
+        const toEnd = dir === 'rtl' ? dx < 0 : dx > 0;
+        if (toEnd !== value) onChanged?.(toEnd);
+      }}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
+        if (dragged.current) {
+          dragged.current = false;
+          return;
+        }
         onChanged?.(!value);
       }}
     />

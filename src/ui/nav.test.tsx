@@ -231,6 +231,19 @@ describe('sheets and dialogs', () => {
     expect(answer).toBeUndefined();
   });
 
+  it('Escape closes the top overlay only', async () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    const answers: unknown[] = [];
+    act(() => void nav.open('sheet', () => <p>under</p>).then((v) => answers.push(['sheet', v])));
+    act(() => void nav.open('dialog', () => <p>over</p>).then((v) => answers.push(['dialog', v])));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await settle();
+    expect(answers).toEqual([['dialog', undefined]]);
+    expect(screen.getByText('under')).toBeTruthy();
+  });
+
   it('a sheet that is not dismissible ignores a tap outside', () => {
     const nav = make(new FakeHistory());
     nav.init(<Screen name="home" />);

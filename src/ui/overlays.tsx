@@ -44,6 +44,21 @@ export function OverlayHost({
   );
   void rebuild; // the host re-renders with the application; every builder runs again
   const overlays = controller.overlays;
+  const open = overlays.length > 0;
+
+  // On a computer, Escape closes the top sheet or dialog like the back gesture.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      const top = controller.overlays.at(-1);
+      if (e.key === 'Escape' && top && top.options.dismissible !== false && overlayAllowsDismiss(top)) {
+        e.preventDefault();
+        controller.closeOverlay(top.id, undefined);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, open]);
   return (
     <>
       {overlays.map((o, i) => (
