@@ -86,6 +86,15 @@ describe.runIf(hasPoppler).each(['ar', 'fr'])('the %s sample PDF', (code_) => {
     expect(text).not.toContain('EXTRA');
   });
 
+  it('gives every column the same width when the table has no flex, in the direction of the document', () => {
+    const last = b().words[b().words.length - 1];
+    const [a, bb, c] = ['A', 'B', 'C'].map((h) => last.find((w) => w.text === h)!);
+    const starts = code_ === 'ar' ? [a.xMax, bb.xMax, c.xMax] : [a.xMin, bb.xMin, c.xMin];
+    const column = 535.2756 / 3;
+    expect(starts[0] - starts[1]).toBeCloseTo(code_ === 'ar' ? column : -column, 1);
+    expect(starts[1] - starts[2]).toBeCloseTo(code_ === 'ar' ? column : -column, 1);
+  });
+
   it('repeats the table header on every page the table continues on', () => {
     const pages = b().words.filter((ws) => ws.some((w) => /^7\d{5}$/.test(w.text)));
     expect(pages.length).toBeGreaterThan(3);
