@@ -82,11 +82,20 @@ export async function run(): Promise<boolean> {
   console.log(`filled the database in ${ms(t0).toFixed(0)} ms`);
   const heapBefore = heapMb();
 
-  const store = new AppStore();
+  let store = new AppStore();
   t0 = performance.now();
   await store.loadAll(repo);
-  const loadMs = ms(t0);
+  const loadTimes = [ms(t0)];
   const heapAfter = heapMb();
+  // Two more starts, each with a new store (the one before becomes garbage).
+  for (let i = 0; i < 2; i++) {
+    store = new AppStore();
+    heapMb();
+    t0 = performance.now();
+    await store.loadAll(repo);
+    loadTimes.push(ms(t0));
+  }
+  const loadMs = [...loadTimes].sort((a, b) => a - b)[1];
   const counts = `${store.products.length} products, ${store.sales.length} sales, ${store.sales.reduce((n, s) => n + s.lines.length, 0)} lines, ${store.accounts.length} accounts, ${store.accounts.reduce((n, a) => n + a.entries.length, 0)} entries, ${store.closings.length} closings, ${store.expenses.length} expenses`;
   console.log(`loaded ${counts}`);
 
@@ -154,7 +163,7 @@ export async function run(): Promise<boolean> {
   const afterChange = figures.map(([, f]) => timeOf(f, 1));
 
   console.log('');
-  console.log(`loadAll                                   ${loadMs.toFixed(1).padStart(8)} ms   (target < ${targets.loadAllMs} ms)`);
+  console.log(`loadAll (median of 3 starts)              ${loadMs.toFixed(1).padStart(8)} ms   (target < ${targets.loadAllMs} ms; starts: ${loadTimes.map((t) => t.toFixed(0)).join(', ')} ms)`);
   console.log(`  of which (read again): ${partTimes.join(', ')}`);
   console.log(`heap after loading                        ${heapAfter.toFixed(1).padStart(8)} MB   (target < ${targets.heapMb} MB; ${heapBefore.toFixed(1)} MB before loading${gc ? '' : ', without gc'})`);
   console.log('');

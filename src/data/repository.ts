@@ -295,7 +295,9 @@ export class Repository {
   }
 
   async loadSales(): Promise<Sale[]> {
-    const lines = groupBy(await this.db.query('sale_lines', { orderBy: 'id' }), 'sale_lines', 'sale_id', saleLineFromRow);
+    // The largest table: only the columns a line keeps (not its row id).
+    const lineColumns = ['sale_id', 'product_id', 'ar', 'fr', 'qty', 'price', 'factor'];
+    const lines = groupBy(await this.db.query('sale_lines', { columns: lineColumns, orderBy: 'id' }), 'sale_lines', 'sale_id', saleLineFromRow);
     const rows = await this.db.query('sales', { orderBy: 'id' });
     return rows.map((row) => saleFromRow(row, lines.get(reader('sales', row).int('id')) ?? []));
   }
