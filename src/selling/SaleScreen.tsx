@@ -1,0 +1,462 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  DndContext,
+  DragOverlay,
+  MouseSensor,
+  pointerWithin,
+  TouchSensor,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { sp, usePalette } from '../app/theme';
+import { darkPalette, lightPalette } from '../app/palette';
+import { methodCash } from '../data/methods';
+import { UnitKind, type Product } from '../data/records';
+import type { AppStore } from '../data/store';
+import { dragPulse } from '../platform/haptics';
+import {
+  AppButton,
+  Icon,
+  MoneyText,
+  NumberText,
+  Pill,
+  messageQueue,
+  push,
+  showMessage,
+  TarvikButtonKind,
+  useAppStore,
+  useLang,
+  useOptionalRoute,
+  useRipple,
+  useText,
+} from '../ui';
+import { cartSummary, CartStore } from './cart';
+import { checkout, InvalidArgumentError } from './checkout';
+import { showMeasureSheet } from './MeasureSheet';
+import { showPaymentSheet } from './PaymentSheet';
+import { findProduct } from './products';
+import { ProductTile, TileDragImage } from './ProductTile';
+import { findByBarcode, moveProduct, productIcon, quantityText } from './saleOps';
+import { SaleDoneScreen } from './SaleDoneScreen';
+import { openScanner } from './ScannerScreen';
+
+/** How long the quick-cash "OK" stays, and a refused sale or a scan problem. */
+const okMs = 900;
+const shortMs = 2000;
+/** Long press before a tile starts to drag. */
+const dragDelayMs = 500;
+
+const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
+
+/**
+ * The counter: every product as a tile in display order, the cart bar with its total,
+ * quick cash and collect. The cart lives as long as the page (the home shell keeps it
+ * built), is never stored, and is cleared after every recorded sale.
+ */
+export function SaleScreen() {
+  const store = useAppStore();
+  const [cart] = useState(() => new CartStore());
+  useSyncExternalStore(
+    cart.subscribe,
+    () => cart.version,
+    () => cart.version,
+  );
+  const route = useOptionalRoute();
+  const t = useText();
+  const lang = useLang();
+  const [okShown, setOkShown] = useState(0);
+  const busy = useRef(false);
+  const shown = () => route === null || route.isActive();
+
+  // Products deleted while in the cart leave it (and every figure).
+  useEffect(() => {
+    cart.dropMissing(store);
+  }, [cart, store, store.version]);
+
+  const summary = cartSummary(store, cart.entries);
+
+  const refused = (error: unknown) => {
+    if (!(error instanceof InvalidArgumentError)) throw error;
+    showMessage(t('quickCashFailed'), shortMs);
+  };
+
+  const openMeasure = async (product: Product) => {
+    const q = await showMeasureSheet(product, product.stock, cart.qtyOf(product.id));
+    if (q === undefined || !shown()) return;
+    cart.setQty(product.id, q);
+  };
+
+  const tap = (product: Product) => {
+    if (product.unit !== UnitKind.piece) void openMeasure(product);
+    else cart.addPiece(product);
+  };
+
+  const scanIntoCart = async () => {
+    const code = await openScanner();
+    if (code === undefined || !shown()) return;
+    const product = findByBarcode(store, code);
+    if (product === undefined) {
+      showMessage(t('scanNotFound'), shortMs);
+      return;
+    }
+    const first = store.products[0];
+    if (first !== undefined && first.id !== product.id) moveProduct(store, product.id, first.id);
+    const now = findProduct(store, product.id) ?? product;
+    if (now.unit !== UnitKind.piece) await openMeasure(now);
+    else cart.addPiece(now);
+  };
+
+  const quickCash = () => {
+    if (busy.current) return;
+    cart.dropMissing(store);
+    if (cart.size === 0) return;
+    busy.current = true;
+    try {
+      checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
+    } catch (error) {
+      refused(error);
+      return;
+    } finally {
+      busy.current = false;
+    }
+    cart.clear();
+    const q = messageQueue();
+    if (q.current) q.dismiss(q.current.id);
+    setOkShown((n) => n + 1);
+  };
+
+  const collect = async () => {
+    if (busy.current) return;
+    cart.dropMissing(store);
+    if (cart.size === 0) return;
+    busy.current = true;
+    try {
+      const choice = await showPaymentSheet(cartSummary(store, cart.entries).total);
+      if (choice === undefined || !shown()) return;
+      let sale;
+      try {
+        sale = checkout(store, cart.copy(), choice.method, choice.amount, choice.depositMethod, choice.customerId, choice.due);
+      } catch (error) {
+        refused(error);
+        return;
+      }
+      cart.clear();
+      await push(<SaleDoneScreen sale={sale} />);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const empty = cart.size === 0;
+  return (
+    <div data-screen="sale" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <SaleTopBar cashier={store.currentCashier().name} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <SearchBox text={t('search')} />
+          <ScanButton tooltip={t('scanHint')} onTap={() => void scanIntoCart()} />
+        </div>
+        <div style={{ height: 12 }} />
+        <ProductGrid
+          store={store}
+          renderTile={(product) => {
+            const qty = cart.qtyOf(product.id);
+            return (
+              <ProductTile
+                label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
+                name={lang.code === 'ar' ? product.nameAr : product.nameFr}
+                price={product.price}
+                icon={productIcon(product)}
+                onTap={() => tap(product)}
+                cartQty={qty}
+                stock={product.stock}
+                lowAt={product.lowAt}
+                height={tileHeight}
+              />
+            );
+          }}
+          dragImage={(product) => (
+            <TileDragImage
+              name={lang.code === 'ar' ? product.nameAr : product.nameFr}
+              price={product.price}
+              icon={productIcon(product)}
+              width="calc((100vw - 48px) / 2)"
+              height={tileHeight}
+            />
+          )}
+        />
+      </div>
+      <CartBar
+        summary={
+          empty ? (
+            <span style={{ fontSize: sp(16), lineHeight: 1.3 }}>{t('emptyCart')}</span>
+          ) : (
+            <>
+              <span data-cart-summary="" style={{ fontSize: sp(16), lineHeight: 1.3 }}>
+                {t('cart')} ·{' '}
+                {summary.pieceCount > 0 ? (
+                  <>
+                    <CountText n={summary.pieceCount} /> {t('pieces')}
+                  </>
+                ) : (
+                  <>
+                    <CountText n={summary.lineCount} /> {t('productsTitle')}
+                  </>
+                )}
+              </span>
+              <span data-cart-total="">
+                <MoneyText amount={summary.total} size={28} weight={700} />
+              </span>
+            </>
+          )
+        }
+        onQuickCash={empty ? undefined : quickCash}
+        onCollect={empty ? undefined : () => void collect()}
+      />
+      {okShown > 0 && <OkBar key={okShown} onDone={() => setOkShown(0)} />}
+    </div>
+  );
+}
+
+function CountText({ n }: { n: number }) {
+  const p = usePalette();
+  return <NumberText text={String(n)} size={16} weight={500} color={p.textMuted} />;
+}
+
+// ── top bar, search and scan ──
+
+function SaleTopBar({ cashier }: { cashier: string }) {
+  const p = usePalette();
+  const t = useText();
+  return (
+    <div
+      style={{
+        flex: 'none',
+        background: p.primaryDeep,
+        padding: '12px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <span style={{ width: 40, height: 40, flex: 'none', borderRadius: 12, background: p.accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon code={0xea12} size={24} color={p.background} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span className="tv-ellipsis" style={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3, color: p.background }}>
+          {t('shop')}
+        </span>
+        <span className="tv-ellipsis" data-cashier="" style={{ fontSize: sp(16), lineHeight: 1.3, color: p.background, opacity: 0.9 }}>
+          {t('cashierOf')} {cashier}
+        </span>
+      </div>
+      <span style={{ flex: 'none' }}>
+        <Pill text={t('online')} icon={0xe63e} fill={lightPalette.primaryDeep} ink={darkPalette.success} />
+      </span>
+    </div>
+  );
+}
+
+/** Shows the search text; it takes no input. */
+function SearchBox({ text }: { text: string }) {
+  const p = usePalette();
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        height: 56,
+        borderRadius: 14,
+        background: p.surface,
+        border: `2px solid ${p.border}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        paddingInline: 14,
+        color: p.textMuted,
+      }}
+    >
+      <Icon code={0xe8b6} color={p.textMuted} />
+      <span className="tv-ellipsis" style={{ fontSize: sp(18) }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function ScanButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) {
+  const p = usePalette();
+  const ripple = useRipple(p.onPrimary);
+  return (
+    <button
+      type="button"
+      data-scan=""
+      className="tv-reset tv-pressable"
+      title={tooltip}
+      aria-label={tooltip}
+      onPointerDown={ripple.onPointerDown}
+      onClick={onTap}
+      style={{ width: 56, height: 56, flex: 'none', borderRadius: 16, background: p.primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon code={0xf206} size={28} color={p.onPrimary} />
+      {ripple.waves}
+    </button>
+  );
+}
+
+// ── the grid ──
+
+interface ProductGridProps {
+  readonly store: AppStore;
+  readonly renderTile: (product: Product) => ReactNode;
+  readonly dragImage: (product: Product) => ReactNode;
+}
+
+/** Two columns of tiles in display order; a long press drags a tile onto another to reorder. */
+function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
+  );
+  // The click that ends a drag is not a tap.
+  const afterDrag = useRef(false);
+  const start = (e: DragStartEvent) => {
+    afterDrag.current = true;
+    setDragged(Number(e.active.id));
+    dragPulse();
+  };
+  const finish = () => {
+    setDragged(undefined);
+    setTimeout(() => {
+      afterDrag.current = false;
+    }, 0);
+  };
+  const end = (e: DragEndEvent) => {
+    finish();
+    const target = e.over?.data.current?.productId;
+    const id = Number(e.active.id);
+    if (typeof target === 'number' && target !== id) moveProduct(store, id, target);
+  };
+  const draggedProduct = dragged === undefined ? undefined : findProduct(store, dragged);
+  return (
+    <DndContext sensors={sensors} collisionDetection={pointerWithin} onDragStart={start} onDragEnd={end} onDragCancel={finish}>
+      <div
+        data-grid=""
+        onClickCapture={(e) => {
+          if (afterDrag.current) {
+            e.stopPropagation();
+            e.preventDefault();
+          }
+        }}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
+      >
+        {store.products.map((product) => (
+          <GridCell key={product.id} productId={product.id} dragging={dragged === product.id} draggingAny={dragged !== undefined}>
+            {renderTile(product)}
+          </GridCell>
+        ))}
+      </div>
+      <DragOverlay dropAnimation={null}>{draggedProduct ? dragImage(draggedProduct) : null}</DragOverlay>
+    </DndContext>
+  );
+}
+
+function GridCell({ productId, dragging, draggingAny, children }: { productId: number; dragging: boolean; draggingAny: boolean; children: ReactNode }) {
+  const p = usePalette();
+  const drag = useDraggable({ id: productId });
+  const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
+  const hovered = drop.isOver && draggingAny && !dragging;
+  return (
+    <div
+      ref={(node) => {
+        drag.setNodeRef(node);
+        drop.setNodeRef(node);
+      }}
+      data-cell={productId}
+      data-drop-hover={hovered}
+      {...drag.listeners}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{ position: 'relative', opacity: dragging ? 0.35 : 1, touchAction: 'manipulation', WebkitTouchCallout: 'none', userSelect: 'none' }}
+    >
+      {children}
+      {hovered && (
+        <span
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, borderRadius: 18, boxShadow: `inset 0 0 0 3px ${p.primary}`, pointerEvents: 'none' }}
+        />
+      )}
+    </div>
+  );
+}
+
+// ── cart bar ──
+
+function CartBar({ summary, onQuickCash, onCollect }: { summary: ReactNode; onQuickCash?: () => void; onCollect?: () => void }) {
+  const p = usePalette();
+  const t = useText();
+  return (
+    <div
+      data-cart-bar=""
+      style={{
+        flex: 'none',
+        background: p.surface,
+        borderTop: `1px solid ${p.border}`,
+        boxShadow: '0 -4px 14px rgba(0, 0, 0, 0.08)',
+        padding: '12px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        color: p.textMuted,
+        position: 'relative',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', color: p.textMuted }}>{summary}</div>
+      <div style={{ width: 96, flex: 'none' }}>
+        <AppButton label={t('cashQuick')} kind={TarvikButtonKind.secondary} large onPressed={onQuickCash} />
+      </div>
+      <div style={{ width: 156, flex: 'none' }}>
+        <AppButton label={t('collect')} icon={0xe5c8} mirrorIcon large onPressed={onCollect} />
+      </div>
+    </div>
+  );
+}
+
+/** The quick-cash confirmation: a small green stadium with a check and "OK", for 0.9 s. */
+function OkBar({ onDone }: { onDone: () => void }) {
+  const p = usePalette();
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const timer = setTimeout(() => done.current(), okMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div style={{ position: 'absolute', insetInline: 0, bottom: 112, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 5 }}>
+      <div
+        role="status"
+        data-ok-bar=""
+        style={{
+          width: 132,
+          height: 48,
+          borderRadius: 24,
+          background: p.primary,
+          color: p.onPrimary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        <Icon code={0xe15a} size={22} color={p.onPrimary} />
+        <span style={{ fontSize: sp(18), fontWeight: 700 }}>OK</span>
+      </div>
+    </div>
+  );
+}
