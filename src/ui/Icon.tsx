@@ -17,6 +17,7 @@ export interface IconProps {
 
 export function Icon({ code, size = 24, color, mirror = false, style }: IconProps) {
   const glyph = iconGlyph(code);
+  if (!glyph && import.meta.env.DEV) console.warn(`no icon for code point 0x${code.toString(16)}: add it to src/ui/icons.ts`);
   return (
     <svg
       className={mirror ? 'tv-mirror' : undefined}

@@ -38,7 +38,8 @@ export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) 
     <div
       ref={outer}
       style={{
-        display: 'flex',
+        display: 'inline-flex',
+        verticalAlign: 'middle',
         justifyContent: align === 'center' ? 'center' : 'flex-start',
         alignItems: 'center',
         minWidth: 0,
