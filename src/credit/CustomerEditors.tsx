@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { sp, usePalette } from '../app/theme';
 import { roleCustomer, roleSupplier } from '../data/records';
 import { appStore } from '../data/store';
@@ -61,6 +61,21 @@ export function ChoiceChip({ label, selected, onTap, icon, checkMark = true }: C
 /** A wrapping row of chips, gap 8, aligned to the start. */
 export function ChipRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-start' }}>{children}</div>;
+}
+
+/**
+ * Runs an asynchronous action of a sheet (opening another sheet and waiting for
+ * it) only when none is running, so a second tap while one opens does nothing.
+ */
+export function useOneAtATime(): (action: () => Promise<void>) => void {
+  const busy = useRef(false);
+  return (action) => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
 }
 
 // ── showing the editors ──

@@ -88,6 +88,15 @@ describe('showCustomerPicker', () => {
     expect(sheets()).toHaveLength(0);
   });
 
+  it('opens one editor for two quick taps', async () => {
+    await open(showCustomerPicker);
+    fireEvent.click(screen.getByText('Boutique 3612'));
+    fireEvent.click(screen.getByText('Boutique 3612'));
+    fireEvent.click(screen.getByRole('button', { name: /Nouveau client/ }));
+    await settle();
+    expect(sheets()).toHaveLength(2);
+  });
+
   it('creates a customer from "newCustomer" and chooses it at once', async () => {
     const answer = await open(showCustomerPicker);
     fireEvent.click(screen.getByRole('button', { name: /Nouveau client/ }));

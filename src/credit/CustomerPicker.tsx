@@ -19,7 +19,7 @@ import {
   useTextController,
 } from '../ui';
 import { initialOf, matchAccounts } from './accounts';
-import { openCustomerEditor, openPhoneEditor } from './CustomerEditors';
+import { openCustomerEditor, openPhoneEditor, useOneAtATime } from './CustomerEditors';
 
 /** Opens the customer picker; answers the chosen account's id, or undefined when dismissed. */
 export function showCustomerPicker(): Promise<number | undefined> {
@@ -64,6 +64,7 @@ export function CustomerPickerSheet({ onChosen }: CustomerPickerSheetProps) {
   const searchController = useTextController();
   const [, rebuild] = useState(0);
   const shown = () => route?.isActive() ?? true;
+  const once = useOneAtATime();
 
   const chooseCustomer = async (account: Account) => {
     if (!isValidPhone(account.phone)) {
@@ -89,12 +90,12 @@ export function CustomerPickerSheet({ onChosen }: CustomerPickerSheetProps) {
       <div style={{ height: 12 }} />
       <LabeledInput label={uiText(lang, 'searchCustomer')} controller={searchController} onChanged={() => rebuild((n) => n + 1)} />
       <div style={{ height: 10 }} />
-      <AppButton label={uiText(lang, 'newCustomer')} kind={TarvikButtonKind.secondary} icon={0xe493} onPressed={() => void createCustomerAndChoose()} />
+      <AppButton label={uiText(lang, 'newCustomer')} kind={TarvikButtonKind.secondary} icon={0xe493} onPressed={() => once(createCustomerAndChoose)} />
       <div style={{ height: 10 }} />
       {found.length > 0 ? (
         <GroupBox>
           {found.map((a) => (
-            <CustomerRow key={a.id} account={a} onTap={() => void chooseCustomer(a)} />
+            <CustomerRow key={a.id} account={a} onTap={() => once(() => chooseCustomer(a))} />
           ))}
         </GroupBox>
       ) : (

@@ -7,7 +7,7 @@ import { appStore } from '../data/store';
 import { formatDate, isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
 import type { TextKey } from '../text/texts';
-import { ChipRow, ChoiceChip } from '../credit/CustomerEditors';
+import { ChipRow, ChoiceChip, useOneAtATime } from '../credit/CustomerEditors';
 import { InitialBadge, showCustomerPicker } from '../credit/CustomerPicker';
 import {
   AppButton,
@@ -100,6 +100,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
   }));
   const update = (change: Partial<SheetState>) => setS((old) => ({ ...old, ...change }));
   const shown = () => route?.isActive() ?? true;
+  const once = useOneAtATime();
 
   const methods = offeredMethods(hasPermission(store.currentCashier(), permCredit), wallets);
   const depositMethods = offeredMethods(false, wallets);
@@ -191,7 +192,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
           {label('pickCustomer', ' *')}
           <div style={{ height: 6 }} />
           {customer === undefined ? (
-            <AppButton label={t('pickCustomer')} kind={TarvikButtonKind.secondary} icon={0xf280} onPressed={() => void chooseSaleCustomer()} />
+            <AppButton label={t('pickCustomer')} kind={TarvikButtonKind.secondary} icon={0xf280} onPressed={() => once(chooseSaleCustomer)} />
           ) : (
             <AppCard borderColor={p.accent} padding="10px 12px">
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -202,7 +203,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
                   </span>
                   <NumberText text={customer.phone} size={16} weight={500} color={p.textMuted} />
                 </div>
-                <DialogTextAction label={t('changeCustomer')} color={p.primary} onPressed={() => void chooseSaleCustomer()} />
+                <DialogTextAction label={t('changeCustomer')} color={p.primary} onPressed={() => once(chooseSaleCustomer)} />
               </div>
             </AppCard>
           )}
@@ -223,7 +224,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
                 onTap={() => chooseDays(n)}
               />
             ))}
-            <ChoiceChip label={t('pickDate')} icon={0xf051f} checkMark={false} selected={s.dayChoice === undefined} onTap={() => void pickSaleDueDate()} />
+            <ChoiceChip label={t('pickDate')} icon={0xf051f} checkMark={false} selected={s.dayChoice === undefined} onTap={() => once(pickSaleDueDate)} />
           </ChipRow>
           <div style={{ height: 6 }} />
           <div style={{ textAlign: 'start' }}>
