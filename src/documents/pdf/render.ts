@@ -78,15 +78,22 @@ class Layout {
     if (this.y + height > this.bottom && this.y > margin.top) this.newPage();
   }
 
+  /** A box with a fill and corner radius, with the `pdfRule` border when asked. */
   private box(x: number, y: number, width: number, height: number, radius: number, fill: string, border: boolean): void {
-    this.pdf.roundedRect(x, y, width, height, radius);
-    if (border) this.pdf.lineWidth(ruleWidth).fillAndStroke(fill, rule);
-    else this.pdf.fill(fill);
+    // colours and line width are set before the path: PDF wants a path painted right after it is built
+    this.pdf.fillColor(fill);
+    if (border) this.pdfRule().roundedRect(x, y, width, height, radius).fillAndStroke();
+    else this.pdf.roundedRect(x, y, width, height, radius).fill();
+  }
+
+  /** The 0.6 pt border of #D9DEDB, set for the next stroke. */
+  private pdfRule(): PDFKit.PDFDocument {
+    return this.pdf.lineWidth(ruleWidth).strokeColor(rule);
   }
 
   // ── blocks ──
 
-  header(): void {
+  pdfHeader(): void {
     const d = this.doc;
     const circle = 44;
     const inner = bodyWidth - 36;
@@ -107,42 +114,42 @@ class Layout {
     this.w.draw(sub, x, y, colWidth);
     const cx = this.at(margin.left + 18, inner, inner - circle, circle);
     const cy = top + 16 + (content - circle) / 2;
-    this.pdf.circle(cx + circle / 2, cy + circle / 2, circle / 2).fill(deepGreen);
+    this.pdf.fillColor(deepGreen).circle(cx + circle / 2, cy + circle / 2, circle / 2).fill();
     const name = this.w.layout(productName, style(11, true, white), bodyWidth);
     this.w.draw(name, cx - 50, cy + (circle - name.height) / 2, circle + 100, 'center');
     this.y = top + content + 32;
   }
 
-  heading(text: string): void {
+  pdfHeading(text: string): void {
     this.y += 16;
     const p = this.w.layout(text, style(13, true, deepGreen), bodyWidth - 11);
     const row = Math.max(15, p.height);
     // keep a heading with the start of what follows it
     this.fit(row + 6 + 40);
-    this.pdf.roundedRect(this.at(margin.left, bodyWidth, 0, 4), this.y + (row - 15) / 2, 4, 15, 2).fill(green);
+    this.pdf.fillColor(green).roundedRect(this.at(margin.left, bodyWidth, 0, 4), this.y + (row - 15) / 2, 4, 15, 2).fill();
     this.w.draw(p, this.at(margin.left, bodyWidth, 11, bodyWidth - 11), this.y + (row - p.height) / 2, bodyWidth - 11);
     this.y += row + 6;
   }
 
-  figures(items: readonly Figure[]): void {
+  pdfFigures(items: readonly Figure[]): void {
     const slot = (bodyWidth - 16) / 3;
     for (let i = 0; i < items.length; i += 3) {
       this.fit(66);
-      items.slice(i, i + 3).forEach((f, k) => this.figureCard(f, this.at(margin.left, bodyWidth, k * (slot + 8), slot), slot));
+      items.slice(i, i + 3).forEach((f, k) => this.pdfFigureCard(f, this.at(margin.left, bodyWidth, k * (slot + 8), slot), slot));
       this.y += 66 + 8;
     }
   }
 
-  private figureCard(f: Figure, x: number, width: number): void {
+  private pdfFigureCard(f: Figure, x: number, width: number): void {
     const tone = toneColours[f.tone] ?? toneColours.normal;
     this.box(x, this.y, width, 66, 10, tone.fill, true);
     const inner = width - 20;
     const label = this.w.layout(f.label, style(8.5, false, muted), inner);
     this.w.draw(label, x + 10, this.y + 9, inner);
-    this.w.text(f.value, style(13, true, tone.ink), x + 10, this.y + 9 + label.height + 4, inner);
+    this.w.pdfText(f.value, style(13, true, tone.ink), x + 10, this.y + 9 + label.height + 4, inner);
   }
 
-  table(t: TableBlock): void {
+  pdfTable(t: TableBlock): void {
     const cols = t.headers.length;
     if (cols === 0) return;
     const weights = t.headers.map((_, i) => (i < t.flex.length && t.flex[i] > 0 ? t.flex[i] : 1));
@@ -184,18 +191,21 @@ class Layout {
     this.pdf.roundedRect(margin.left, top, bodyWidth, height, 8).clip();
     let y = top;
     for (const row of part) {
-      if (row.fill !== white) this.pdf.rect(margin.left, y, bodyWidth, row.height).fill(row.fill);
-      row.cells.forEach((cell, i) => {
-        this.w.draw(cell, xs[i] + 6, y + 5 + (row.height - 10 - cell.height) / 2, widths[i] - 12, align(i));
-      });
+      if (row.fill !== white) this.pdf.fillColor(row.fill).rect(margin.left, y, bodyWidth, row.height).fill();
+      row.cells.forEach((cell, i) => this.pdfCell(cell, xs[i], y, widths[i], row.height, align(i)));
       y += row.height;
     }
     this.pdf.restore();
-    this.pdf.roundedRect(margin.left, top, bodyWidth, height, 8).lineWidth(ruleWidth).stroke(rule);
+    this.pdfRule().roundedRect(margin.left, top, bodyWidth, height, 8).stroke();
     this.y = top + height;
   }
 
-  note(n: NoteBlock): void {
+  /** One cell: its text with 6 pt inside left and right, 5 pt above and below, centred vertically in the row. */
+  private pdfCell(cell: Paragraph, x: number, y: number, width: number, rowHeight: number, align: Align): void {
+    this.w.draw(cell, x + 6, y + 5 + (rowHeight - 10 - cell.height) / 2, width - 12, align);
+  }
+
+  pdfNote(n: NoteBlock): void {
     this.y += 8;
     const tone = toneColours[n.tone] ?? toneColours.normal;
     const p = this.w.layout(n.text, style(10, true, tone.ink), bodyWidth - 20);
@@ -206,13 +216,9 @@ class Layout {
     this.y += height;
   }
 
-  footer(page: number, pages: number): void {
+  pdfFooter(page: number, pages: number): void {
     const top = this.footerTop();
-    this.pdf
-      .moveTo(margin.left, top)
-      .lineTo(margin.left + bodyWidth, top)
-      .lineWidth(ruleWidth)
-      .stroke(rule);
+    this.pdfRule().moveTo(margin.left, top).lineTo(margin.left + bodyWidth, top).stroke();
     const y = top + ruleWidth + 6;
     const s = this.footerStyle;
     const lang = langFromCode(this.doc.language);
@@ -275,6 +281,11 @@ function finished(pdf: PDFKit.PDFDocument): Promise<Uint8Array> {
   });
 }
 
+/** /Author the shop name, /Title the title, /Creator "Vu-Zazira"; the producer and creation date are the writer's. */
+export function pdfInfo(doc: ReportDocument): PDFKit.DocumentInfo {
+  return { Author: doc.shopName, Title: doc.title, Creator: 'Vu-Zazira' };
+}
+
 /** Lay out and write the whole PDF of a document with the given fonts. */
 export function renderPdf(doc: ReportDocument, fonts: PdfFonts): Promise<Uint8Array> {
   const pdf = new PDFDocument({
@@ -285,7 +296,7 @@ export function renderPdf(doc: ReportDocument, fonts: PdfFonts): Promise<Uint8Ar
     bufferPages: true,
     autoFirstPage: false,
     lang: doc.language,
-    info: { Author: doc.shopName, Title: doc.title, Creator: 'Vu-Zazira' },
+    info: pdfInfo(doc),
   });
   const bytes = finished(pdf);
   pdf.registerFont(regularFont, fonts.regular);
@@ -294,19 +305,19 @@ export function renderPdf(doc: ReportDocument, fonts: PdfFonts): Promise<Uint8Ar
   pdf.addPage();
 
   const page = new Layout(pdf, doc);
-  page.header();
+  page.pdfHeader();
   page.y += 12;
   for (const block of doc.blocks) {
-    if (block instanceof HeadingBlock) page.heading(block.text);
-    else if (block instanceof FiguresBlock) page.figures(block.items);
-    else if (block instanceof TableBlock) page.table(block);
-    else if (block instanceof NoteBlock) page.note(block);
+    if (block instanceof HeadingBlock) page.pdfHeading(block.text);
+    else if (block instanceof FiguresBlock) page.pdfFigures(block.items);
+    else if (block instanceof TableBlock) page.pdfTable(block);
+    else if (block instanceof NoteBlock) page.pdfNote(block);
   }
 
   const range = pdf.bufferedPageRange();
   for (let i = 0; i < range.count; i++) {
     pdf.switchToPage(range.start + i);
-    page.footer(i + 1, range.count);
+    page.pdfFooter(i + 1, range.count);
   }
   logicalLigatures(pdf);
   pdf.end();

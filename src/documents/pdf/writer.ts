@@ -134,8 +134,8 @@ export class PdfWriter {
     }
   }
 
-  /** Lay out and draw in one step; gives the height used. */
-  text(text: string, s: TextStyle, x: number, y: number, width: number, align: Align = 'start'): number {
+  /** The one way a text of the PDF is drawn: laid out and drawn in one step; gives the height used. */
+  pdfText(text: string, s: TextStyle, x: number, y: number, width: number, align: Align = 'start'): number {
     const p = this.layout(text, s, width);
     this.draw(p, x, y, width, align);
     return p.height;
