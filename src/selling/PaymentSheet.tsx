@@ -25,8 +25,8 @@ import {
   useSettings,
   type IconCode,
 } from '../ui';
-import { addCalendarDays, showDatePicker } from '../ui/DatePicker';
 import { useRipple } from '../ui/ripple';
+import { addCalendarDays, today } from './dueDates';
 
 /** How the customer pays, as the payment sheet answers it. */
 export interface PaymentChoice {
@@ -51,10 +51,6 @@ const dueChoices = [7, 15, 30] as const;
 const defaultDueDays = 30;
 /** The last day the due-date picker offers, in days after today. */
 const dueRangeDays = 730;
-
-function today(): Time {
-  return addCalendarDays(Date.now(), 0);
-}
 
 function methodIcon(id: number): IconCode {
   if (id === methodCash) return 0xf266;
@@ -129,6 +125,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
 
   const pickSaleDueDate = async () => {
     const first = today();
+    const { showDatePicker } = await import('../ui/DatePicker');
     const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
     if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
   };

@@ -19,12 +19,6 @@ function dayOf(t: Time | Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-/** The day `days` calendar days after the day of `t`, at local midnight (never N × 24 hours). */
-export function addCalendarDays(t: Time, days: number): Time {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
-}
-
 export interface DatePickerOptions {
   /** The day shown selected when the picker opens. */
   readonly initial: Time;
@@ -92,7 +86,11 @@ export function DatePickerDialog({ initial, first, last, onAnswer }: DatePickerD
   );
 }
 
-/** Opens the date picker; answers the picked day at local midnight, or undefined when cancelled. */
+/**
+ * Opens the date picker; answers the picked day at local midnight, or undefined
+ * when cancelled. Load this module with a dynamic import where it is used, so
+ * the calendar code is fetched only when first needed.
+ */
 export function showDatePicker(options: DatePickerOptions): Promise<Time | undefined> {
   return showDialog<Time>((close) => <DatePickerDialog {...options} onAnswer={(d) => close(d)} />, { radius: 28, padding: 16 });
 }
