@@ -5,11 +5,13 @@ export interface ScaleDownProps {
   readonly children: ReactNode;
   /** Where the content sits when it is narrower than the space: 'start' or 'center'. */
   readonly align?: 'start' | 'center';
+  /** Also fit the height of the box (which then needs a height of its own). */
+  readonly fitHeight?: boolean;
   readonly style?: CSSProperties;
 }
 
 /** Shows its content at its natural size, scaled down (never up) to fit the width available. */
-export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) {
+export function ScaleDown({ children, align = 'start', fitHeight = false, style }: ScaleDownProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
@@ -21,7 +23,10 @@ export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) 
     const measure = () => {
       const avail = o.clientWidth;
       const natural = i.scrollWidth;
-      const scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
+      let scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
+      if (fitHeight && i.offsetHeight > 0 && o.clientHeight > 0 && i.offsetHeight > o.clientHeight) {
+        scale = Math.min(scale, o.clientHeight / i.offsetHeight);
+      }
       setFit((prev) => (prev && prev.scale === scale && prev.height === i.offsetHeight ? prev : { scale, height: i.offsetHeight }));
     };
     measure();
@@ -30,7 +35,7 @@ export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) 
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, []);
+  }, [fitHeight]);
 
   const dir = useDirection();
   const scale = fit?.scale ?? 1;
@@ -45,7 +50,7 @@ export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) 
         minWidth: 0,
         maxWidth: '100%',
         overflow: 'hidden',
-        height: scale < 1 && fit ? fit.height * scale : undefined,
+        height: fitHeight ? '100%' : scale < 1 && fit ? fit.height * scale : undefined,
         ...style,
       }}
     >
@@ -53,7 +58,6 @@ export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) 
         ref={inner}
         style={{
           flex: 'none',
-          whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: align === 'center' ? 'center' : dir === 'rtl' ? 'right center' : 'left center',
         }}

@@ -3,6 +3,7 @@ import { sp, usePalette } from '../app/theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
 import { useRipple } from './ripple';
+import { ScaleDown } from './ScaleDown';
 
 export interface TopBarProps {
   readonly title: string;
@@ -201,7 +202,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
   const p = usePalette();
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <ScaleDown align="center" fitHeight style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
       <div
         style={{
           boxSizing: 'border-box',
@@ -220,7 +221,7 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
         <div style={{ fontSize: sp(20), fontWeight: 600, lineHeight: 1.6, color: p.text }}>{title}</div>
         {subtitle !== undefined && <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textMuted }}>{subtitle}</div>}
       </div>
-    </div>
+    </ScaleDown>
   );
 }
 
