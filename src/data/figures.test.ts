@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceOf, earliestDue, hasOverdue, isCustomer, isSupplier, localMidnight, openItems, overdueAmount, RunningSums } from './figures';
+import { balanceOf, earliestDue, hasOverdue, isCustomer, isSupplier, localMidnight, openItems, overdueAmount, RunningSums, todayStart } from './figures';
 import { EntryKind, type Account, type LedgerEntry } from './records';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -113,6 +113,15 @@ describe('local midnight', () => {
       if (old === undefined) delete process.env.TZ;
       else process.env.TZ = old;
     }
+  });
+});
+
+describe('today 00:00', () => {
+  it('moves to the next midnight when the day changes', () => {
+    expect(todayStart(day(2027, 1, 5, 23, 59))).toBe(day(2027, 1, 5));
+    expect(todayStart(day(2027, 1, 6, 0, 0))).toBe(day(2027, 1, 6));
+    expect(todayStart(day(2027, 1, 5, 8))).toBe(day(2027, 1, 5));
+    expect(todayStart(day(2027, 1, 6, 23, 59))).toBe(day(2027, 1, 6));
   });
 });
 
