@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../data/settings';
 import { appStore } from '../data/store';
@@ -182,10 +182,8 @@ describe('PaymentSheet on term', () => {
     const answer = await open(() => showPaymentSheet(3000));
     fireEvent.click(tile('À terme'));
     await chooseCustomer('Zeina');
-    await act(async () => {
-      fireEvent.click(chip('Choisir une date'));
-    });
-    await settle();
+    fireEvent.click(chip('Choisir une date'));
+    await waitFor(() => expect(sheets()).toHaveLength(2));
     const dialog = topSheet();
     expect(dialog.getAttribute('data-overlay')).toBe('dialog');
     expect(within(dialog).getByText(/janvier 2027/)).toBeTruthy();
@@ -209,10 +207,8 @@ describe('PaymentSheet on term', () => {
   it('stops the calendar at today + 730 days', async () => {
     await open(() => showPaymentSheet(3000));
     fireEvent.click(tile('À terme'));
-    await act(async () => {
-      fireEvent.click(chip('Choisir une date'));
-    });
-    await settle();
+    fireEvent.click(chip('Choisir une date'));
+    await waitFor(() => expect(sheets()).toHaveLength(2));
     const dialog = topSheet();
     const next = within(dialog).getByRole('button', { name: /suivant/i }) as HTMLButtonElement;
     for (let i = 0; i < 30 && !next.disabled && next.getAttribute('aria-disabled') !== 'true'; i++) fireEvent.click(next);
