@@ -51,19 +51,20 @@ export class PdfWriter {
   private readonly widths = new Map<string, number>();
   private readonly heights = new Map<string, number>();
 
+  /** The style last set on the writer. */
+  private current: TextStyle = style();
+
   constructor(
     readonly pdf: PDFKit.PDFDocument,
     readonly rtl: boolean,
   ) {}
-
-  private current: TextStyle = style();
 
   private use(s: TextStyle): void {
     this.current = s;
     this.pdf.font(s.bold ? boldFont : regularFont).fontSize(s.size);
   }
 
-  /** Width of a text in logical order, shaped as one run. */
+  /** Width of a text (pdfkit shapes it word by word and caches the words; joining never crosses a space). */
   measure(text: string, s: TextStyle): number {
     const key = `${s.bold ? 'B' : 'R'}${s.size}|${text}`;
     let w = this.widths.get(key);
