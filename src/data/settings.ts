@@ -1,6 +1,7 @@
 import type { Wallet } from './records';
 import { writes, type Repository } from './repository';
 import { walletsFromJson, walletsJson } from './wallets';
+import { Notifier } from './notifier';
 import { inBackground } from './writeFailures';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -22,7 +23,7 @@ function decimalOr(v: string | undefined, dflt: number): number {
  * the wallets the shop accepts, each kept as text in a meta row. Every setter
  * changes memory, starts the meta write without waiting, then notifies.
  */
-export class Settings {
+export class Settings extends Notifier {
   repository: Repository | undefined;
   language = 'ar';
   themeMode: ThemeMode = 'system';
@@ -30,22 +31,6 @@ export class Settings {
   biometrics = false;
   wallets: Wallet[] = [];
   walletSeq = defaultWalletSeq;
-
-  /** Increments on every `notify` (a snapshot for useSyncExternalStore). */
-  version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 
   private writeMeta(...pairs: [string, string][]): void {
     if (this.repository) inBackground(this.repository.batch(pairs.flatMap(([k, v]) => writes.setMeta(k, v))));

@@ -15,6 +15,7 @@ import { firstRunData } from './firstRun';
 import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
 import { writes, type Repository } from './repository';
+import { Notifier } from './notifier';
 import { inBackground } from './writeFailures';
 
 /** The first sale is number 124. */
@@ -50,7 +51,7 @@ function refill<T>(list: T[], items: readonly T[]): void {
  * over the append-only lists (sales, ledger entries), so they do not rescan
  * years of records per call.
  */
-export class AppStore {
+export class AppStore extends Notifier {
   productCounter = 7;
   accountCounter = 6;
   repository: Repository | undefined;
@@ -67,30 +68,14 @@ export class AppStore {
   readonly products: Product[];
   readonly accounts: Account[];
 
-  /** Increments on every `notify` (a snapshot for useSyncExternalStore). */
-  version = 0;
-  private readonly listeners = new Set<() => void>();
-
   constructor() {
+    super();
     const data = firstRunData();
     this.cashiers = [data.owner];
     this.products = data.products;
     this.accounts = data.accounts;
   }
 
-  // ── change notification ──
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 
   /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
   write(stmts: readonly Stmt[]): void {
