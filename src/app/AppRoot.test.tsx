@@ -97,7 +97,9 @@ describe('AppRoot', () => {
     });
     const bars = screen.getAllByText('تعذر حفظ التغيير، قد لا يكون محفوظا.');
     expect(bars).toHaveLength(1);
+    act(() => settings().setLanguage('fr'));
+    expect(screen.getByText("La modification n'a peut-être pas été enregistrée.")).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
-    expect(screen.queryByText('تعذر حفظ التغيير، قد لا يكون محفوظا.')).toBeNull();
+    expect(screen.queryByText("La modification n'a peut-être pas été enregistrée.")).toBeNull();
   });
 });

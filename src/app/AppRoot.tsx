@@ -55,6 +55,9 @@ function useTextScale(): number {
   return scale;
 }
 
+/** The text of the failed-save bar, in the language of the moment. */
+const saveFailedText = () => uiText(langOf(), 'saveFailed');
+
 /** Each route (and sheet, and dialog) fails alone: a part that cannot be built shows ErrorView in its place. */
 const wrapRoute = (route: ReactNode) => <ErrorBoundary>{route}</ErrorBoundary>;
 
@@ -83,7 +86,7 @@ export function AppRoot() {
   }, [dir, lang]);
 
   // A failed write tells the user that the change may not have been saved.
-  useEffect(() => onWriteFailed(() => showLastingMessage(uiText(langOf(), 'saveFailed'))), []);
+  useEffect(() => onWriteFailed(() => showLastingMessage(saveFailedText)), []);
 
   // A theme change is animated over 200 ms.
   const [animating, setAnimating] = useState(false);

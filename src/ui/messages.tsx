@@ -9,7 +9,8 @@ export const defaultMessageMs = 4000;
 
 export interface Message {
   readonly id: number;
-  readonly text: string;
+  /** The text, or how to write it in the language of the moment (lasting messages). */
+  readonly text: string | (() => string);
   /** Milliseconds on screen; undefined for a lasting message. */
   readonly durationMs: number | undefined;
 }
@@ -51,8 +52,12 @@ export class MessageQueue extends Notifier {
     else this.changed();
   }
 
-  /** A message that stays until dismissed. Answers its id. */
-  showLasting(text: string): number {
+  /**
+   * A message that stays until dismissed; `text` may be a function, so that the message follows
+   * a language change. Two lasting messages with the same text (or the same function) are shown
+   * once. Answers its id.
+   */
+  showLasting(text: string | (() => string)): number {
     const same = this.pinned.find((m) => m.text === text);
     if (same) return same.id;
     const m: Message = { id: ++this.seq, text, durationMs: undefined };
@@ -111,7 +116,7 @@ export function showMessage(text: string, durationMs: number = defaultMessageMs)
 }
 
 /** Shows `text` in a message bar that stays until the user closes it. */
-export function showLastingMessage(text: string): number {
+export function showLastingMessage(text: string | (() => string)): number {
   return messageQueue().showLasting(text);
 }
 
@@ -221,7 +226,7 @@ function MessageBar({ message, onDismiss }: { message: Message; onDismiss?: () =
         pointerEvents: 'auto',
       }}
     >
-      <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600, lineHeight: 1.4 }}>{message.text}</span>
+      <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600, lineHeight: 1.4 }}>{typeof message.text === 'function' ? message.text() : message.text}</span>
       {onDismiss && <IconButton icon={0xe16a} tooltip="close" color={scheme.inverseOnSurface} onPressed={onDismiss} />}
     </div>
   );
