@@ -12,6 +12,7 @@ import {
   type OpenItem,
 } from './figures';
 import { firstRunData } from './firstRun';
+import { methodCash } from './methods';
 import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
 import { writes, type Repository } from './repository';
@@ -21,10 +22,9 @@ import { inBackground } from './writeFailures';
 /** The first sale is number 124. */
 export const saleNumberFloor = 123;
 
-const methodCash = 0;
-
+/** The largest id + 1, or 1 when there is none. */
 function largestIdPlusOne(records: readonly { readonly id: number }[]): number {
-  let max = 0;
+  let max = -Infinity;
   for (const r of records) if (r.id > max) max = r.id;
   return records.length === 0 ? 1 : max + 1;
 }
@@ -75,7 +75,6 @@ export class AppStore extends Notifier {
     this.products = data.products;
     this.accounts = data.accounts;
   }
-
 
   /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
   write(stmts: readonly Stmt[]): void {
