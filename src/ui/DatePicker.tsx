@@ -76,6 +76,7 @@ export function DatePickerDialog({ initial, first, last, onAnswer }: DatePickerD
           dir={directionOf(lang.code)}
           numerals="latn"
           style={vars}
+          modifiersStyles={{ selected: { background: p.primary, color: p.onPrimary, borderRadius: '50%' } }}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
