@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { TextKey } from '../text/texts';
 import { Icon, useMessageInset, useRipple, useText, type IconCode } from '../ui';
+import { SaleScreen } from '../selling/SaleScreen';
 import { MorePage } from './MorePage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { fixedColors } from './palette';
@@ -21,7 +22,7 @@ export interface ShellPage {
  * its own page component here; the page takes no arguments.
  */
 export const shellPages: readonly ShellPage[] = [
-  { label: 'navSale', icon: 0xf37e, page: () => <PlaceholderScreen titleKey="navSale" /> },
+  { label: 'navSale', icon: 0xf37e, page: () => <SaleScreen /> },
   { label: 'navProducts', icon: 0xf353, page: () => <PlaceholderScreen titleKey="navProducts" /> },
   { label: 'navStock', icon: 0xf134, page: () => <PlaceholderScreen titleKey="navStock" /> },
   { label: 'navCredit', icon: 0xf1c2, page: () => <PlaceholderScreen titleKey="navCredit" /> },
