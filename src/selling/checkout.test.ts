@@ -120,6 +120,7 @@ describe('checkout refusals change nothing', () => {
     ['a quantity above the stock', () => cart([5, 4]), refusalTexts.stock],
     ['a quantity of 0', () => cart([1, 1], [2, 0]), refusalTexts.quantity],
     ['a negative quantity', () => cart([2, -1]), refusalTexts.quantity],
+    ['a fraction of a piece', () => cart([2, 1.5]), refusalTexts.quantity],
     ['600 g at 1 MRU per kilogram', (k: number) => cart([1, 1], [k, 600]), refusalTexts.minimum],
     ['999 g at 1 MRU per kilogram, though it would round to 1', (k: number) => cart([k, 999]), refusalTexts.minimum],
     ['an empty cart', () => cart(), refusalTexts.emptyCart],

@@ -91,7 +91,8 @@ export function checkout(
   const entries = cartProducts(store, cart);
   if (entries.length === 0) throw new InvalidArgumentError(refusalTexts.emptyCart);
   for (const [p, qty] of entries) {
-    if (!(qty > 0)) throw new InvalidArgumentError(refusalTexts.quantity);
+    // A quantity is a whole count of pieces or thousandths; anything else is refused like 0.
+    if (!Number.isSafeInteger(qty) || qty <= 0) throw new InvalidArgumentError(refusalTexts.quantity);
     if (qty > p.stock) throw new InvalidArgumentError(refusalTexts.stock);
     if (p.price * qty < unitFactor(p.unit)) throw new InvalidArgumentError(refusalTexts.minimum);
   }
