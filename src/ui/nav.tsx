@@ -422,6 +422,8 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
   const controller = given ?? navigator();
   useNavVersion(controller);
   const stack = controller.stack;
+  // While a sheet or dialog is open, the page under it takes no input.
+  const modal = controller.overlays.length > 0;
   return (
     <NavContext.Provider value={controller}>
       {stack.map((r, i) => {
@@ -431,7 +433,7 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
             <div
               data-route={r.id}
               hidden={!top}
-              inert={!top}
+              inert={!top || modal}
               style={{ position: 'absolute', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column' }}
             >
               {wrap ? wrap(<RouteView element={r.element} rebuild={rebuild} />) : <RouteView element={r.element} rebuild={rebuild} />}
