@@ -3,7 +3,6 @@
 // it on a free local port and prints the timings.
 // Run: node scripts/bench-pdf-browser.mjs   (Chromium from CHROMIUM_PATH or `chromium` on PATH)
 
-/* global console, process */
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
