@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -30,6 +30,7 @@ import {
   TarvikButtonKind,
   useAppStore,
   useLang,
+  useMessageInset,
   useOptionalRoute,
   useRipple,
   useText,
@@ -78,6 +79,8 @@ export function SaleScreen() {
   }, [cart, store, store.version]);
 
   const summary = cartSummary(store, cart.entries);
+  const barHolder = useRef<HTMLDivElement>(null);
+  useMessageInset(useHeightAboveBottom(barHolder));
 
   const refused = (error: unknown) => {
     if (!(error instanceof InvalidArgumentError)) throw error;
@@ -190,36 +193,63 @@ export function SaleScreen() {
           )}
         />
       </div>
-      <CartBar
-        summary={
-          empty ? (
-            <span style={{ fontSize: sp(16), lineHeight: 1.3 }}>{t('emptyCart')}</span>
-          ) : (
-            <>
-              <span data-cart-summary="" style={{ fontSize: sp(16), lineHeight: 1.3 }}>
-                {t('cart')} ·{' '}
-                {summary.pieceCount > 0 ? (
-                  <>
-                    <CountText n={summary.pieceCount} /> {t('pieces')}
-                  </>
-                ) : (
-                  <>
-                    <CountText n={summary.lineCount} /> {t('productsTitle')}
-                  </>
-                )}
-              </span>
-              <span data-cart-total="">
-                <MoneyText amount={summary.total} size={28} weight={700} />
-              </span>
-            </>
-          )
-        }
-        onQuickCash={empty ? undefined : quickCash}
-        onCollect={empty ? undefined : () => void collect()}
-      />
+      <div ref={barHolder} style={{ flex: 'none' }}>
+        <CartBar
+          summary={
+            empty ? (
+              <span style={{ fontSize: sp(16), lineHeight: 1.3 }}>{t('emptyCart')}</span>
+            ) : (
+              <>
+                <span data-cart-summary="" style={{ fontSize: sp(16), lineHeight: 1.3 }}>
+                  {t('cart')} ·{' '}
+                  {summary.pieceCount > 0 ? (
+                    <>
+                      <CountText n={summary.pieceCount} /> {t('pieces')}
+                    </>
+                  ) : (
+                    <>
+                      <CountText n={summary.lineCount} /> {t('productsTitle')}
+                    </>
+                  )}
+                </span>
+                <span data-cart-total="">
+                  <MoneyText amount={summary.total} size={28} weight={700} />
+                </span>
+              </>
+            )
+          }
+          onQuickCash={empty ? undefined : quickCash}
+          onCollect={empty ? undefined : () => void collect()}
+        />
+      </div>
       {okShown > 0 && <OkBar key={okShown} onDone={() => setOkShown(0)} />}
     </div>
   );
+}
+
+/**
+ * How far the top of an element is above the bottom of the window, 0 while it is not
+ * shown (another page of the home shell is): message bars then float above the cart bar.
+ */
+function useHeightAboveBottom(ref: { readonly current: HTMLElement | null }): number {
+  const [px, setPx] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const update = () => {
+      const r = el.getBoundingClientRect();
+      setPx(r.height > 0 ? Math.max(0, Math.round(window.innerHeight - r.top)) : 0);
+    };
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    window.addEventListener('resize', update);
+    update();
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', update);
+    };
+  }, [ref]);
+  return px;
 }
 
 function CountText({ n }: { n: number }) {

@@ -268,3 +268,29 @@ test('screens in Arabic', async ({ page }) => {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/receipt-ar.png` });
 });
+
+test('screens in French, dark theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await fakeCamera(page);
+  await editDatabase(page, "INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', 'fr')", 'UPDATE products SET unit = 1, price = 333, stock = 5000, low_at = 0 WHERE id = 4');
+  await openSale(page);
+  await tile(page, 'Thé vert').click();
+  await tile(page, 'Riz').click();
+  for (const k of '750') await sheet(page).getByRole('button', { name: k, exact: true }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/measure-fr-dark.png` });
+  await sheet(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await saleScreen(page).locator('[data-scan]').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/scanner-fr.png` });
+  await feedCode(page, '999');
+  await expect(messages(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/sale-fr-dark-message.png` });
+  await expect(messages(page)).toHaveCount(0, { timeout: 4000 });
+  await page.screenshot({ path: `${shots}/sale-fr-dark.png` });
+  await collect(page);
+  await confirmPayment(page);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/receipt-fr-dark.png` });
+});
