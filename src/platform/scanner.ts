@@ -37,11 +37,22 @@ export class CameraUnavailableError extends Error {
 /** How often a frame is decoded. */
 const framePeriodMs = 120;
 
-type DetectorCtor = new (options: { formats: string[] }) => CodeDetector;
+interface DetectorCtor {
+  new (options: { formats: string[] }): CodeDetector;
+  getSupportedFormats?(): Promise<readonly string[]>;
+}
 
-function nativeDetector(): DetectorCtor | undefined {
+/** The browser's own detector, when it reads at least one of our symbologies. */
+async function nativeDetector(): Promise<DetectorCtor | undefined> {
   const ctor = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
-  return typeof ctor === 'function' ? (ctor as DetectorCtor) : undefined;
+  if (typeof ctor !== 'function') return undefined;
+  const native = ctor as DetectorCtor;
+  try {
+    const supported = (await native.getSupportedFormats?.()) ?? scanFormats;
+    return scanFormats.some((f) => supported.includes(f)) ? native : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 let fallback: Promise<DetectorCtor> | undefined;
@@ -62,7 +73,7 @@ function zxingDetector(): Promise<DetectorCtor> {
 }
 
 async function makeDetector(): Promise<CodeDetector> {
-  const Ctor = nativeDetector() ?? (await zxingDetector());
+  const Ctor = (await nativeDetector()) ?? (await zxingDetector());
   return new Ctor({ formats: [...scanFormats] });
 }
 

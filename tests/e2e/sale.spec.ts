@@ -294,3 +294,18 @@ test('screens in French, dark theme', async ({ page }) => {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/receipt-fr-dark.png` });
 });
+
+test('without a browser decoder, the bundled decoder reads a filmed code from files served by the application', async ({ page, baseURL }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  await fakeCamera(page, { ean13: '2000000000015' });
+  await chooseFrench(page);
+  await openSale(page);
+  // the decoder is loaded when first used, not at start-up
+  expect(requested.filter((u) => /zxing|ponyfill/.test(u))).toEqual([]);
+  await saleScreen(page).locator('[data-scan]').click();
+  await expect(page.locator('[data-screen="scanner"]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(tile(page, 'Thé vert').locator('[data-cart-badge]')).toHaveText('1');
+  expect(requested.some((u) => /zxing_reader.*\.wasm$/.test(u))).toBe(true);
+  expect(requested.filter((u) => !u.startsWith(baseURL!))).toEqual([]);
+});

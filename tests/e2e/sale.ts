@@ -86,42 +86,65 @@ export async function storedRows(page: Page, sql: string): Promise<Record<string
 }
 
 /**
- * Replaces the camera and the barcode decoder before the page starts: a blank canvas
- * stream as the back camera, and a detector that reports what `feedCode` puts in view.
- * With `denied`, the camera refuses to start.
+ * Replaces the camera, and the barcode decoder, before the page starts: a canvas stream
+ * as the back camera, and a detector that reports what `feedCode` puts in view. With
+ * `denied`, the camera refuses to start. With `ean13`, the camera films that EAN-13 code
+ * and the application's own decoder (the bundled ZXing) is left to read it.
  */
-export async function fakeCamera(page: Page, options: { denied?: boolean } = {}): Promise<void> {
-  await page.addInitScript((denied: boolean) => {
+export async function fakeCamera(page: Page, options: { denied?: boolean; ean13?: string } = {}): Promise<void> {
+  await page.addInitScript(({ denied, ean13 }: { denied: boolean; ean13?: string }) => {
     const w = window as unknown as { __inView: string[]; __formats?: string[]; BarcodeDetector: unknown };
     w.__inView = [];
-    w.BarcodeDetector = class {
-      constructor(o: { formats: string[] }) {
-        w.__formats = o.formats;
-      }
-      static async getSupportedFormats() {
-        return ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'qr_code'];
-      }
-      async detect() {
-        return w.__inView.map((rawValue) => ({ rawValue, format: 'ean_13', boundingBox: new DOMRectReadOnly(), cornerPoints: [] }));
-      }
-    };
+    if (ean13 === undefined) {
+      w.BarcodeDetector = class {
+        constructor(o: { formats: string[] }) {
+          w.__formats = o.formats;
+        }
+        static async getSupportedFormats() {
+          return ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'qr_code'];
+        }
+        async detect() {
+          return w.__inView.map((rawValue) => ({ rawValue, format: 'ean_13', boundingBox: new DOMRectReadOnly(), cornerPoints: [] }));
+        }
+      };
+    }
+    /** The modules of an EAN-13 code: 1 for a bar. */
+    function eanModules(code: string): string {
+      const l = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+      const r = l.map((m) => [...m].map((b) => (b === '1' ? '0' : '1')).join(''));
+      const g = r.map((m) => [...m].reverse().join(''));
+      const parity = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'][Number(code[0])];
+      const d = [...code].map(Number);
+      let bits = '101';
+      for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? l : g)[d[i]];
+      bits += '01010';
+      for (let i = 7; i <= 12; i++) bits += r[d[i]];
+      return bits + '101';
+    }
     Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
       configurable: true,
       value: async () => {
         if (denied) throw new DOMException('Permission denied', 'NotAllowedError');
         const canvas = document.createElement('canvas');
-        canvas.width = 64;
-        canvas.height = 48;
+        canvas.width = 640;
+        canvas.height = 480;
         const ctx = canvas.getContext('2d')!;
         let n = 0;
         setInterval(() => {
-          ctx.fillStyle = n++ % 2 ? '#333' : '#444';
-          ctx.fillRect(0, 0, 64, 48);
+          ctx.fillStyle = n++ % 2 ? '#fefefe' : '#ffffff';
+          ctx.fillRect(0, 0, 640, 480);
+          if (ean13 !== undefined) {
+            ctx.fillStyle = '#000000';
+            const bits = eanModules(ean13);
+            const unit = 4;
+            const x0 = (640 - bits.length * unit) / 2;
+            for (let i = 0; i < bits.length; i++) if (bits[i] === '1') ctx.fillRect(x0 + i * unit, 140, unit, 200);
+          }
         }, 50);
         return canvas.captureStream(20);
       },
     });
-  }, options.denied ?? false);
+  }, { denied: options.denied ?? false, ean13: options.ean13 });
 }
 
 /** Puts barcodes in front of the fake camera (an empty list clears the view). */
