@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IconTile, Switch, useRipple, type IconCode } from '../ui';
 import { sp, usePalette } from './theme';
 
@@ -6,7 +7,7 @@ export interface IconSwitchRowProps {
   readonly tileFill?: string;
   readonly tileInk?: string;
   readonly title: string;
-  readonly hint: string;
+  readonly hint: ReactNode;
   readonly value: boolean;
   /** Without it neither the row nor the switch reacts, and the switch shows disabled. */
   readonly onChanged?: (value: boolean) => void;

@@ -8,7 +8,7 @@ import { appStore } from '../data/store';
 import { push, replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
 import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from './screenTesting';
-import { keepNumbersTogether, SettingsScreen } from './SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 let h: Harness;
 beforeEach(() => {
@@ -61,8 +61,10 @@ describe('SettingsScreen', () => {
     expect(document.querySelector('[data-greeting]')!.textContent).toBe('مرحبا عائشة');
   });
 
-  it('keeps the digits of a number on one line', () => {
-    expect(keepNumbersTogether('1 250 devient 12 500 UM')).toBe('1\u00a0250 devient 12\u00a0500 UM');
+  it('keeps each number of the old-ouguiya hint one left-to-right piece', async () => {
+    const el = await openSettings();
+    const pieces = [...el.querySelectorAll('span[dir="ltr"]')].map((s) => s.textContent);
+    expect(pieces).toEqual(expect.arrayContaining(['1 250', '12 500']));
   });
 });
 

@@ -29,9 +29,25 @@ export function logout(): void {
   replaceAll(<LockScreen />);
 }
 
-/** Groups of a number stay on one line: the space between two digits does not break. */
-export function keepNumbersTogether(text: string): string {
-  return text.replace(/([0-9]) (?=[0-9])/g, '$1\u00a0');
+/**
+ * A text whose numbers ("1 250", "12 500") each stay one left-to-right piece on one line,
+ * whatever the direction of the words around them.
+ */
+export function TextWithNumbers({ text }: { text: string }) {
+  const parts = text.split(/([0-9]+(?: [0-9]{3})*)/);
+  return (
+    <>
+      {parts.map((part, i) =>
+        i % 2 === 1 ? (
+          <span key={i} dir="ltr" style={{ unicodeBidi: 'isolate', whiteSpace: 'nowrap' }}>
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
@@ -73,7 +89,7 @@ export function SettingsScreen() {
             tileFill={p.goldTint}
             tileInk={p.goldText}
             title={t('legacyTitle')}
-            hint={keepNumbersTogether(t('legacyHint'))}
+            hint={<TextWithNumbers text={t('legacyHint')} />}
             value={s.legacyDisplay}
             onChanged={(on) => settings().setLegacyDisplay(on)}
             minHeight={88}
