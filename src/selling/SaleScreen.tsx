@@ -61,7 +61,7 @@ const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
 export function SaleScreen() {
   const store = useAppStore();
   const [cart] = useState(() => new CartStore());
-  useSyncExternalStore(
+  const cartVersion = useSyncExternalStore(
     cart.subscribe,
     () => cart.version,
     () => cart.version,
@@ -71,12 +71,21 @@ export function SaleScreen() {
   const lang = useLang();
   const [okShown, setOkShown] = useState(0);
   const busy = useRef(false);
+  // One sheet or scanner at a time: a quick second tap does not open another.
+  const asking = useRef(false);
+  const oneAsk = (ask: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    void ask().finally(() => {
+      asking.current = false;
+    });
+  };
   const shown = () => route === null || route.isActive();
 
   // Products deleted while in the cart leave it (and every figure).
   useEffect(() => {
     cart.dropMissing(store);
-  }, [cart, store, store.version]);
+  }, [cart, cartVersion, store, store.version]);
 
   const summary = cartSummary(store, cart.entries);
   const barHolder = useRef<HTMLDivElement>(null);
@@ -94,7 +103,7 @@ export function SaleScreen() {
   };
 
   const tap = (product: Product) => {
-    if (product.unit !== UnitKind.piece) void openMeasure(product);
+    if (product.unit !== UnitKind.piece) oneAsk(() => openMeasure(product));
     else cart.addPiece(product);
   };
 
@@ -161,7 +170,7 @@ export function SaleScreen() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <SearchBox text={t('search')} />
-          <ScanButton tooltip={t('scanHint')} onTap={() => void scanIntoCart()} />
+          <ScanButton tooltip={t('scanHint')} onTap={() => oneAsk(scanIntoCart)} />
         </div>
         <div style={{ height: 12 }} />
         <ProductGrid
