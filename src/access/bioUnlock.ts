@@ -8,24 +8,21 @@ export const bioCredentialKey = 'bioCred';
 /** The application's name as the platform's prompt shows it. */
 const appName = 'التارفيك';
 
-/** The credential id in the meta table (memory only while no database is attached). */
-function metaCredentialStore(): CredentialStore {
-  let cached: string | undefined;
-  let loaded = false;
+/**
+ * The credential id in the meta table, read anew at each use (a restore may have replaced
+ * it); kept in memory only while no database is attached.
+ */
+export function metaCredentialStore(): CredentialStore {
+  let memory: string | undefined;
   return {
     async load() {
       const repo = settings().repository;
-      if (!loaded && repo) {
-        cached = await repo.getMeta(bioCredentialKey);
-        loaded = true;
-      }
-      return cached;
+      return repo ? repo.getMeta(bioCredentialKey) : memory;
     },
     async save(id) {
       const repo = settings().repository;
       if (repo) await repo.setMeta(bioCredentialKey, id);
-      cached = id;
-      loaded = true;
+      else memory = id;
     },
   };
 }

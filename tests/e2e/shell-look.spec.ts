@@ -86,6 +86,7 @@ for (const [lang, theme] of [
     await shot(page, `lock-bio-failed-${lang}-${theme}`);
     await lockScreen(page).getByRole('button', { name: lang === 'fr' ? 'Changer de caissier' : 'تغيير الكاشير' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await page.waitForTimeout(400); // the sheet has risen
     await shot(page, `picker-${lang}-${theme}`);
   });
 }
