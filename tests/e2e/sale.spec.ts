@@ -150,6 +150,11 @@ test.describe('the counter', () => {
   });
 
   test('a long-press drag of one tile onto another reorders the grid for good', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pulses: number[] };
+      w.__pulses = [];
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => (w.__pulses.push(ms), true) });
+    });
     await chooseFrench(page);
     await openSale(page);
     expect(await tileNames(page)).toEqual(['Thé vert', 'Sucre 1 kg', 'Lait en poudre', 'Riz', 'Huile 1 L', 'Lait concentré']);
@@ -161,6 +166,8 @@ test.describe('the counter', () => {
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
     await expect(saleScreen(page).locator('[data-drop-hover="true"]')).toHaveCount(1);
     await expect(page.locator('[data-drag-image]')).toBeVisible();
+    // after the unlock's light impact, one drag pulse
+    expect(await page.evaluate(() => (window as unknown as { __pulses: number[] }).__pulses)).toEqual([10, 15]);
     await page.mouse.up();
     await expect.poll(() => tileNames(page)).toEqual(['Sucre 1 kg', 'Lait en poudre', 'Riz', 'Thé vert', 'Huile 1 L', 'Lait concentré']);
     // the drag is not a tap
