@@ -170,7 +170,6 @@ export function LabeledInput(props: LabeledInputProps) {
           inputMode={numeric ? 'numeric' : 'text'}
           pattern={numeric ? '[0-9]*' : undefined}
           dir={numeric ? 'ltr' : direction}
-          maxLength={maxLength}
           autoFocus={autoFocus}
           autoComplete={raw || obscure ? 'off' : undefined}
           autoCorrect={raw ? 'off' : 'on'}
