@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
+import { ChoiceChip } from '../credit/CustomerEditors';
 import { sp, usePalette } from '../app/theme';
 import { lineAmount, type Product } from '../data/records';
 import { formatInt } from '../text/format';
 import {
   AppButton,
   AppCard,
-  Icon,
   MoneyText,
   NoticeBanner,
   NumberPad,
@@ -13,7 +13,6 @@ import {
   showSheet,
   TarvikButtonKind,
   useLang,
-  useRipple,
   useText,
 } from '../ui';
 import { quantityText, unitNames } from './saleOps';
@@ -133,18 +132,12 @@ export function MeasureSheet({ product, current, available, onAnswer }: MeasureS
       <div style={{ fontSize: sp(16), lineHeight: 1.4, color: p.textMuted }}>{t('measureHint')}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {measureFractions.map(([n, d]) => (
-          <Chip key={d} size={16} weight={600} onTap={() => setEntry(pickFraction(n, d))}>
-            {fractionLabel(n, d, names.big)}
-          </Chip>
+          <ChoiceChip key={d} label={<span dir="ltr">{fractionLabel(n, d, names.big)}</span>} selected={false} onTap={() => setEntry(pickFraction(n, d))} />
         ))}
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <Chip selected={!entry.big} size={18} weight={700} onTap={() => setEntry({ ...entry, big: false })}>
-          {names.small}
-        </Chip>
-        <Chip selected={entry.big} size={18} weight={700} onTap={() => setEntry({ ...entry, big: true })}>
-          {names.big}
-        </Chip>
+        <ChoiceChip label={<UnitLabel text={names.small} />} selected={!entry.big} onTap={() => setEntry({ ...entry, big: false })} />
+        <ChoiceChip label={<UnitLabel text={names.big} />} selected={entry.big} onTap={() => setEntry({ ...entry, big: true })} />
       </div>
       <AppCard padding="12px 16px">
         <div data-measure-entry="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -183,36 +176,6 @@ export function MeasureSheet({ product, current, available, onAnswer }: MeasureS
   );
 }
 
-function Chip({ selected, size, weight, onTap, children }: { selected?: boolean; size: number; weight: number; onTap: () => void; children: ReactNode }) {
-  const p = usePalette();
-  const ink = selected ? p.primary : p.text;
-  const ripple = useRipple(ink);
-  return (
-    <button
-      type="button"
-      role={selected === undefined ? undefined : 'radio'}
-      aria-checked={selected}
-      className="tv-reset tv-pressable"
-      onPointerDown={ripple.onPointerDown}
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        minHeight: 44,
-        borderRadius: 12,
-        paddingInline: 14,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        background: selected ? p.primaryTint : p.surface,
-        boxShadow: `inset 0 0 0 ${selected ? 2 : 1}px ${selected ? p.primary : p.border}`,
-        color: ink,
-        fontSize: sp(size),
-        fontWeight: weight,
-        direction: 'ltr',
-      }}
-    >
-      {selected && <Icon code={0xe156} size={20} color={ink} />}
-      {children}
-    </button>
-  );
+function UnitLabel({ text }: { text: string }) {
+  return <span style={{ fontSize: sp(18), fontWeight: 700 }}>{text}</span>;
 }
