@@ -76,3 +76,13 @@ describe('SaleScreen', () => {
     expect(store.sales[0].lines.map((l) => l.productId)).toEqual([1]);
   });
 });
+
+describe('SaleScreen top bar', () => {
+  it.each(['light', 'dark'] as const)('keeps its texts light on the deep green bar (%s theme)', (brightness) => {
+    document.body.innerHTML = '';
+    renderKit(<SaleScreen />, { dir: 'ltr', brightness });
+    const title = screen.getByText('Boutique Orvane');
+    const cashier = document.querySelector('[data-cashier]') as HTMLElement;
+    for (const el of [title, cashier]) expect(el.style.color.toUpperCase().replace(/\s/g, '')).toMatch(/#FBF7EE|RGB\(251,247,238\)/);
+  });
+});

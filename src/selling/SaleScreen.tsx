@@ -271,6 +271,9 @@ function CountText({ n }: { n: number }) {
 function SaleTopBar({ cashier }: { cashier: string }) {
   const p = usePalette();
   const t = useText();
+  // The bar is deep green in both themes, so its texts keep the light background colour:
+  // the dark theme's background would vanish on it.
+  const barInk = lightPalette.background;
   return (
     <div
       style={{
@@ -286,10 +289,10 @@ function SaleTopBar({ cashier }: { cashier: string }) {
         <Icon code={0xea12} size={24} color={p.background} />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span className="tv-ellipsis" style={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3, color: p.background }}>
+        <span className="tv-ellipsis" style={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3, color: barInk }}>
           {t('shop')}
         </span>
-        <span className="tv-ellipsis" data-cashier="" style={{ fontSize: sp(16), lineHeight: 1.3, color: p.background, opacity: 0.9 }}>
+        <span className="tv-ellipsis" data-cashier="" style={{ fontSize: sp(16), lineHeight: 1.3, color: barInk, opacity: 0.9 }}>
           {t('cashierOf')} {cashier}
         </span>
       </div>
