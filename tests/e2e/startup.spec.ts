@@ -1,6 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors, queryBytes, readOpfsDatabase, waitForServiceWorker } from './helpers';
 
+const counts =
+  "SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM customers) AS customers, (SELECT COUNT(*) FROM ledger) AS ledger, " +
+  "(SELECT COUNT(*) FROM cashiers) AS cashiers, (SELECT COUNT(*) FROM cashiers WHERE owner = 1 AND active = 1) AS owners, (SELECT COUNT(*) FROM meta WHERE k = 'seeded' AND v = '1') AS seeded";
+
 const errorAr = 'حدث خطأ بسيط. ارجع إلى الخلف وحاول مرة أخرى.';
 
 async function databaseFile(page: import('@playwright/test').Page) {
@@ -10,21 +14,26 @@ async function databaseFile(page: import('@playwright/test').Page) {
   return bytes!;
 }
 
-test('the first start creates vuzazira.db at version 10 with its eleven tables, kept across reloads', async ({ page }) => {
+test('the first start creates vuzazira.db at version 10 with its eleven tables and the sample data once, kept across reloads', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('./');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.waitForTimeout(500);
   let bytes = await databaseFile(page);
   expect(await queryBytes(bytes, 'PRAGMA user_version')).toEqual([{ user_version: 10 }]);
   const tables = await queryBytes(bytes, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
   expect(tables.map((t) => t.name)).toEqual(['cashiers', 'closings', 'customers', 'expenses', 'ledger', 'meta', 'products', 'sale_lines', 'sales', 'shop_items', 'shop_lists']);
+  expect(await queryBytes(bytes, counts)).toEqual([{ products: 6, customers: 5, ledger: 8, cashiers: 1, owners: 1, seeded: 1 }]);
 
   await page.goto('./');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.waitForTimeout(500);
   bytes = await databaseFile(page);
   expect(await queryBytes(bytes, 'PRAGMA user_version')).toEqual([{ user_version: 10 }]);
+  // the sample data of the first start, written once
+  expect(await queryBytes(bytes, counts)).toEqual([{ products: 6, customers: 5, ledger: 8, cashiers: 1, owners: 1, seeded: 1 }]);
   expect(errors.filter((e) => e.includes('Échec du démarrage'))).toEqual([]);
 });
 
