@@ -21,9 +21,13 @@ export function installErrorHandlers(): void {
   });
 }
 
-/** Options for React roots: React's own error reports go to the log. */
+/**
+ * Options for React roots: React's own error reports go to the log. An error
+ * that an `ErrorBoundary` catches is logged by the boundary itself, so the
+ * root does not log it a second time (React would otherwise print it too).
+ */
 export const rootErrorOptions = {
   onUncaughtError: (error: unknown, info: { componentStack?: string }) => logError(toolkitErrorMessage, error, info.componentStack),
-  onCaughtError: (error: unknown, info: { componentStack?: string }) => logError(toolkitErrorMessage, error, info.componentStack),
+  onCaughtError: () => undefined,
   onRecoverableError: (error: unknown, info: { componentStack?: string }) => logError(toolkitErrorMessage, error, info.componentStack),
 };

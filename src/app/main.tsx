@@ -7,7 +7,7 @@ import { acquireInstanceLock, requestPersistentStorage } from '../platform/insta
 import { logError } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppRoot } from './AppRoot';
-import { ErrorView } from './ErrorView';
+import { ErrorBoundary, ErrorView } from './ErrorView';
 import { installErrorHandlers, rootErrorOptions } from './errors';
 import '../ui/fonts.css';
 
@@ -37,9 +37,12 @@ export async function main(): Promise<void> {
     const repo = await openRepository();
     await appStore().loadAll(repo);
     await settings().load(repo);
+    // A root that cannot be built shows ErrorView in its place, like every other screen part.
     render(
       <StrictMode>
-        <AppRoot />
+        <ErrorBoundary>
+          <AppRoot />
+        </ErrorBoundary>
       </StrictMode>,
     );
   } catch (e) {
