@@ -95,7 +95,7 @@ describe('AppRoot', () => {
       inBackground(Promise.reject(new Error('disk full')));
       await new Promise((r) => setTimeout(r, 0));
     });
-    const bars = screen.getAllByText('تعذر حفظ التغيير، قد لا يكون محفوظا.');
+    const bars = screen.getAllByText('ربما لم يتم حفظ التغيير.');
     expect(bars).toHaveLength(1);
     act(() => settings().setLanguage('fr'));
     expect(screen.getByText("La modification n'a peut-être pas été enregistrée.")).toBeTruthy();

@@ -251,7 +251,7 @@ export const textTable = {
   client1: { ar: 'زبون', fr: 'Client' },
   supplier1: { ar: 'مورد', fr: 'Fournisseur' },
   newSupplier: { ar: 'مورد جديد', fr: 'Nouveau fournisseur' },
-  inProgress: { ar: 'جارية', fr: 'En cours' },
+  inProgress: { ar: 'المفتوحة', fr: 'En cours' },
   creditPurchase: { ar: 'شراء بالأجل', fr: 'Achat à crédit' },
   creditPurchaseAmount: { ar: 'مبلغ الشراء بالأجل', fr: "Montant de l'achat à crédit" },
   purchaseNote: { ar: 'البيان / رقم الفاتورة (اختياري)', fr: 'Libellé / n° de facture (facultatif)' },
@@ -283,7 +283,7 @@ export const textTable = {
   week: { ar: 'الأسبوع', fr: 'Semaine' },
   salesTotal: { ar: 'مجموع المبيعات', fr: 'Total des ventes' },
   average: { ar: 'المتوسط', fr: 'moyenne' },
-  dayOfMonth: { ar: 'يوم من الشهر', fr: 'jour du mois' },
+  dayOfMonth: { ar: 'أيام الشهر', fr: 'jour du mois' },
   topSellers: { ar: 'الأكثر مبيعا', fr: 'Les plus vendus' },
   noSales: { ar: 'لا توجد مبيعات في هذه الفترة.', fr: 'Aucune vente sur cette période.' },
   closings: { ar: 'الإغلاقات', fr: 'Clôtures' },
@@ -311,7 +311,7 @@ export const textTable = {
   over: { ar: 'فرق: زيادة', fr: 'Écart : excédent' },
   closeCash: { ar: 'إغلاق الصندوق', fr: 'Clôturer la caisse' },
   closedOk: { ar: 'تم إغلاق الصندوق', fr: 'Caisse clôturée' },
-  payoutsCash: { ar: 'المصروف للزبائن نقدا', fr: 'Décaissements clients en espèces' },
+  payoutsCash: { ar: 'المبالغ المصروفة للزبائن نقدا', fr: 'Décaissements clients en espèces' },
   collectedDebts: { ar: 'الديون المحصلة نقدا', fr: 'Dettes encaissées en espèces' },
   cashExpenses: { ar: 'المصاريف نقدا', fr: 'Dépenses en espèces' },
   sinceClosing: { ar: 'منذ آخر إغلاق', fr: 'depuis la dernière clôture' },
@@ -368,7 +368,7 @@ export const textTable = {
   exp_phone: { ar: 'هاتف وتعبئة', fr: 'Téléphone' },
   exp_purchase: { ar: 'شراء بضاعة', fr: 'Achat marchandise' },
   exp_other: { ar: 'أخرى', fr: 'Autre' },
-  saveFailed: { ar: 'تعذر حفظ التغيير، قد لا يكون محفوظا.', fr: "La modification n'a peut-être pas été enregistrée." },
+  saveFailed: { ar: 'ربما لم يتم حفظ التغيير.', fr: "La modification n'a peut-être pas été enregistrée." },
 } as const satisfies Record<string, { readonly ar: string; readonly fr: string }>;
 
 export type TextKey = keyof typeof textTable;
