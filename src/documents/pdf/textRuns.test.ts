@@ -44,6 +44,10 @@ describe('visual order of one line', () => {
     // Latin letters joined to a number keep their order with it
     ['ar', 'زيت Elio 5L', [['L:Elio ', 'L:5', 'L:L', 'R:زيت ']]],
     ['ar', 'Coca Cola 1.5L', [['L:Coca Cola ', 'L:1.5', 'L:L']]],
+    // ... also right after Arabic, and with the letters before the digits
+    ['ar', 'زيت 5L', [['L:5', 'L:L', 'R:زيت ']]],
+    ['ar', 'سكر 12kg أبيض', [['R: أبيض', 'L:12', 'L:kg', 'R:سكر ']]],
+    ['ar', 'ورق A4', [['L:A', 'L:4', 'R:ورق ']]],
     ['ar', 'Coca Cola 1.5 لتر', [['R: لتر', 'L:1.5', 'R: ', 'L:Coca Cola']]],
     // brackets of a right-to-left run are mirrored
     ['ar', 'الوضع (ملخص)', [['R:الوضع )ملخص(']]],

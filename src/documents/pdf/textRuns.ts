@@ -195,6 +195,13 @@ function trimRange(text: string, [s, e]: [number, number]): [number, number] {
 
 /** Stands for one number while the line is ordered: a neutral character (bidi class ON). */
 const numberMark = '\uFFFC';
+/** Stands for a number that touches a Latin letter: a strong left-to-right letter, so the two stay one word. */
+const joinedNumberMark = 'x';
+
+/** True when the character at `i` is a strong left-to-right one (a Latin letter). */
+function strongLtrAt(text: string, i: number): boolean {
+  return i >= 0 && i < text.length && bidi.getBidiCharTypeName(text[i]) === 'L';
+}
 
 /**
  * Visual runs of one line of an Arabic text with number runs. Each number
@@ -202,7 +209,9 @@ const numberMark = '\uFFFC';
  * is then ordered right to left with the number units as neutral characters,
  * which for Arabic text and numbers is exactly the runs in reverse order, and
  * which keeps Latin letters joined to a number ("1.5L", "Elio 5L") in their
- * own order instead of throwing them to the other end of the line.
+ * own order instead of throwing them to the other end of the line. A number
+ * that touches a Latin letter ("5L", "A4") stands for a Latin letter itself,
+ * so that the letters stay on their side of it after Arabic text too.
  */
 function numberRunLine(line: string): VisualRun[] {
   let marked = '';
@@ -210,7 +219,7 @@ function numberRunLine(line: string): VisualRun[] {
   for (const run of splitNumberRuns(line)) {
     if (run.digits !== undefined) {
       numbers.set(marked.length, run);
-      marked += numberMark;
+      marked += strongLtrAt(line, run.start - 1) || strongLtrAt(line, run.end) ? joinedNumberMark : numberMark;
     } else {
       marked += line.slice(run.start, run.end);
     }
