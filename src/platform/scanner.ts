@@ -37,19 +37,23 @@ export class CameraUnavailableError extends Error {
 /** How often a frame is decoded. */
 const framePeriodMs = 120;
 
-interface DetectorCtor {
+export interface DetectorCtor {
   new (options: { formats: string[] }): CodeDetector;
   getSupportedFormats?(): Promise<readonly string[]>;
 }
 
-/** The browser's own detector, when it reads at least one of our symbologies. */
-async function nativeDetector(): Promise<DetectorCtor | undefined> {
+/**
+ * The browser's own detector, when it reads every one of our symbologies; one that
+ * lacks any (say EAN-13) would leave those codes unread, so the bundled decoder,
+ * which reads them all, is used instead.
+ */
+export async function nativeDetector(): Promise<DetectorCtor | undefined> {
   const ctor = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
   if (typeof ctor !== 'function') return undefined;
   const native = ctor as DetectorCtor;
   try {
     const supported = (await native.getSupportedFormats?.()) ?? scanFormats;
-    return scanFormats.some((f) => supported.includes(f)) ? native : undefined;
+    return scanFormats.every((f) => supported.includes(f)) ? native : undefined;
   } catch {
     return undefined;
   }
