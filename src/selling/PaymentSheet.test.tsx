@@ -86,6 +86,12 @@ describe('PaymentSheet in cash', () => {
     expect(await confirm(answer)).toEqual({ method: 0, amount: 1500, depositMethod: 0 });
   });
 
+  it('has a 48 × 5 drag handle in the border colour', async () => {
+    await open(() => showPaymentSheet(500));
+    const bar = topSheet().querySelector('[data-drag-handle] > span') as HTMLElement;
+    expect([bar.style.width, bar.style.height]).toEqual(['48px', '5px']);
+  });
+
   it('answers nothing when closed', async () => {
     const answer = await open(() => showPaymentSheet(500));
     fireEvent.click(within(sheet()).getByRole('button', { name: 'close' }));

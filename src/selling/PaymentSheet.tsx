@@ -44,7 +44,7 @@ export interface PaymentChoice {
 
 /** Opens the payment sheet for a total; answers the choice, or undefined when closed. */
 export function showPaymentSheet(total: number): Promise<PaymentChoice | undefined> {
-  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} onClose={(c) => close(c)} />, { fullHeight: true });
+  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} onClose={(c) => close(c)} />, { fullHeight: true, handle: [48, 5] });
 }
 
 const dueChoices = [7, 15, 30] as const;

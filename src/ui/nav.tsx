@@ -70,6 +70,8 @@ export interface SheetOptions {
   readonly fill?: string;
   /** Tap outside and drag down close it (answering undefined); default true. */
   readonly dismissible?: boolean;
+  /** Width and height of the drag handle bar; 32 × 4 by default. */
+  readonly handle?: readonly [number, number];
 }
 
 export interface DialogOptions {

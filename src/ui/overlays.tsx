@@ -112,7 +112,7 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
     setDrag(0);
   };
 
-  const { fullHeight, maxHeight, fill } = entry.options;
+  const { fullHeight, maxHeight, fill, handle: [handleWidth, handleHeight] = [32, 4] } = entry.options;
   return (
     <>
       <Scrim onTap={dismiss} />
@@ -147,7 +147,7 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
           onPointerCancel={onUp}
           style={{ flex: 'none', height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: dismiss ? 'grab' : undefined }}
         >
-          <span style={{ width: 32, height: 4, borderRadius: 2, background: p.border }} />
+          <span style={{ width: handleWidth, height: handleHeight, borderRadius: handleHeight / 2, background: p.border }} />
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{entry.build(close)}</div>
       </div>
