@@ -68,3 +68,10 @@ export function timeValue(t: number): number {
 export function optTimeValue(t: number | undefined): number | null {
   return t === undefined ? null : Math.floor(t);
 }
+
+/** A meta value read as a decimal integer ("12", "-3", "+4", blanks around allowed); absent when it is not one. */
+export function decimalInt(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?[0-9]+$/.test(text.trim())) return undefined;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -1,5 +1,6 @@
 import type { Wallet } from './records';
 import { writes, type Repository } from './repository';
+import { decimalInt } from './rows';
 import { walletsFromJson, walletsJson } from './wallets';
 import { Notifier } from './notifier';
 import { inBackground } from './writeFailures';
@@ -10,12 +11,6 @@ const defaultWalletSeq = 9;
 
 function themeFrom(v: string | undefined): ThemeMode {
   return v === 'light' ? 'light' : v === 'dark' ? 'dark' : 'system';
-}
-
-function decimalOr(v: string | undefined, dflt: number): number {
-  if (v === undefined || !/^[+-]?[0-9]+$/.test(v.trim())) return dflt;
-  const n = Number(v.trim());
-  return Number.isSafeInteger(n) ? n : dflt;
 }
 
 /**
@@ -42,7 +37,7 @@ export class Settings extends Notifier {
     this.legacyDisplay = (await repo.getMeta('legacy')) === '1';
     this.biometrics = (await repo.getMeta('bio')) === '1';
     this.parseWallets(await repo.getMeta('wallets'));
-    this.walletSeq = decimalOr(await repo.getMeta('walletSeq'), defaultWalletSeq);
+    this.walletSeq = decimalInt(await repo.getMeta('walletSeq')) ?? defaultWalletSeq;
     this.themeMode = themeFrom(await repo.getMeta('theme'));
     this.notify();
   }

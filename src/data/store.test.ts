@@ -106,7 +106,10 @@ describe('loadAll', () => {
 
   it.each([
     ['3', 3],
+    ['+4', 4],
+    [' 12 ', 12],
     ['x', 1],
+    ['0x3', 1],
     ['', 1],
     [undefined, 1],
   ])('reads meta "lastCashier" %j as current cashier %i', async (last, id) => {

@@ -16,6 +16,7 @@ import { methodCash } from './methods';
 import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
 import { writes, type Repository } from './repository';
+import { decimalInt } from './rows';
 import { Notifier } from './notifier';
 import { inBackground } from './writeFailures';
 
@@ -109,8 +110,7 @@ export class AppStore extends Notifier {
       refill(this.cashiers, cashiers);
     }
     const last = await repo.getMeta('lastCashier');
-    const lastId = last !== undefined && /^-?[0-9]+$/.test(last.trim()) ? Number(last.trim()) : NaN;
-    this.currentCashierId = Number.isSafeInteger(lastId) ? lastId : (this.cashiers[0]?.id ?? 1);
+    this.currentCashierId = decimalInt(last) ?? this.cashiers[0]?.id ?? 1;
     this.cashierCounter = largestIdPlusOne(this.cashiers);
     refill(this.sales, await repo.loadSales());
     refill(this.closings, await repo.loadClosings());
