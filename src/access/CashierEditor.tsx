@@ -99,7 +99,7 @@ export function CashierEditor({ cashier }: { cashier: Cashier | undefined }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16 }}>
         <LabeledInput label={t('name')} controller={nameInput} error={nameError} />
         <div style={{ height: 12 }} />
-        <LabeledInput label={t('pin4')} controller={pinInput} numeric error={pinError} onChanged={onPinChanged} />
+        <LabeledInput label={t('pin4')} controller={pinInput} numeric maxLength={pinLength} error={pinError} onChanged={onPinChanged} />
         <div style={{ height: 6 }} />
         <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textMuted, textAlign: 'start' }}>{t('pinHint')}</div>
         {!owner && (

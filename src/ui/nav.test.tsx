@@ -267,3 +267,53 @@ describe('sheets and dialogs', () => {
     expect(screen.queryByText('picker')).toBeNull();
   });
 });
+
+describe('one press, one action', () => {
+  function Popper() {
+    const route = useRoute();
+    return (
+      <button type="button" onClick={() => route.pop()}>
+        save
+      </button>
+    );
+  }
+
+  it('the second click of a double tap that popped a route does not reach the screen below', () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="list" />);
+    mount(nav);
+    act(() => void nav.push(<Popper />));
+    fireEvent.click(screen.getByText('save'), { detail: 1 });
+    fireEvent.click(screen.getByText('list:0'), { detail: 2 });
+    fireEvent.click(screen.getByText('list:0'), { detail: 3 });
+    expect(screen.getByText('list:0')).toBeTruthy();
+    // a separate tap on the screen below acts at once
+    fireEvent.click(screen.getByText('list:0'), { detail: 1 });
+    expect(screen.getByText('list:1')).toBeTruthy();
+  });
+
+  it('the second click of a double tap that opened a sheet does not dismiss it through the scrim', () => {
+    const nav = make(new FakeHistory());
+    function Opener() {
+      return (
+        <button type="button" onClick={() => void nav.open('sheet', () => <p>picker</p>)}>
+          open
+        </button>
+      );
+    }
+    nav.init(<Opener />);
+    const { container } = mount(nav);
+    fireEvent.click(screen.getByText('open'), { detail: 1 });
+    fireEvent.click(container.querySelector('[data-scrim]')!, { detail: 2 });
+    expect(screen.getByText('picker')).toBeTruthy();
+  });
+
+  it('a double tap that changes no route reaches its target twice', () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    fireEvent.click(screen.getByText('home:0'), { detail: 1 });
+    fireEvent.click(screen.getByText('home:1'), { detail: 2 });
+    expect(screen.getByText('home:2')).toBeTruthy();
+  });
+});

@@ -409,6 +409,31 @@ export function usePopGuard(canPop: boolean): void {
   }, [controller, handle]);
 }
 
+// ── one press, one action ──
+
+/**
+ * Swallows the further clicks of a double (or triple) tap once the stack or an overlay has
+ * changed since the series began: the first tap of "save" pops the editor, and the second
+ * must not land on the button now shown at the same place on the screen below (or on the
+ * scrim of a sheet the first tap opened). The browser counts the series (`detail` is 2 for
+ * the second click of a double tap or a double click, 1 for a separate click), so a quick
+ * single tap on the new screen still acts. Installed on the window in the capture phase, so
+ * no handler of the application sees a swallowed click.
+ */
+export function installDoubleTapGuard(controller: NavController, target: Window = window): () => void {
+  let seriesVersion = controller.version;
+  const onClick = (e: MouseEvent) => {
+    if (e.detail >= 2 && controller.version !== seriesVersion) {
+      e.stopPropagation();
+      e.preventDefault();
+      return; // the series keeps its mark, so a third tap is swallowed too
+    }
+    seriesVersion = controller.version;
+  };
+  target.addEventListener('click', onClick, true);
+  return () => target.removeEventListener('click', onClick, true);
+}
+
 // ── rendering ──
 
 export interface NavHostProps {
@@ -423,6 +448,7 @@ export interface NavHostProps {
 export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
   const controller = given ?? navigator();
   useNavVersion(controller);
+  useEffect(() => installDoubleTapGuard(controller), [controller]);
   const stack = controller.stack;
   // While a sheet or dialog is open, the page under it takes no input.
   const modal = controller.overlays.length > 0;

@@ -110,7 +110,8 @@ test('the owner sees six More entries; a new cashier with the default permission
   await expect(switches.nth(2)).toHaveAttribute('aria-checked', 'true');
   await expect(switches.nth(3)).toHaveAttribute('aria-checked', 'false');
   await expect(switches.nth(4)).toHaveAttribute('aria-checked', 'true');
-  await editor.getByRole('button', { name: ar('save') }).click();
+  // A double tap on "save" saves once and does not go on to "add" on the list below.
+  await editor.getByRole('button', { name: ar('save') }).dblclick();
   await expect(editor).toHaveCount(0);
   const rows = list.locator('[role="button"]');
   await expect(rows).toHaveCount(2);
