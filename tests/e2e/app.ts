@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** The lock screen, the home shell and the More page, as the tests find them. */
 export const lockScreen = (page: Page) => page.locator('[data-screen="lock"]');
@@ -61,4 +61,19 @@ export async function addVirtualAuthenticator(page: Page): Promise<VirtualAuthen
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: ok });
     },
   };
+}
+
+/**
+ * Two quick touches on the middle of an element, as a finger's double tap (the page must be
+ * opened in a context with touch).
+ */
+export async function touchDoubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
 }

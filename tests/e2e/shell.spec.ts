@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { darkPalette, lightPalette } from '../../src/app/palette';
 import { textTable, type TextKey } from '../../src/text/texts';
-import { addVirtualAuthenticator, homeShell, lockScreen, openMoreEntry, typePin, unlock } from './app';
+import { addVirtualAuthenticator, homeShell, lockScreen, openMoreEntry, touchDoubleTap, typePin, unlock } from './app';
 import { queryBytes, readOpfsDatabase } from './helpers';
 
 const ar = (k: TextKey) => textTable[k].ar;
@@ -325,4 +325,26 @@ test('history back closes a pushed screen and never returns from the shell to th
   // From the shell itself, back leaves the application: nothing leads back to the lock screen.
   await page.goBack();
   await expect(page).toHaveURL(/icons\/icon\.svg$/);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger double tap on "save" saves one cashier and opens nothing on the list below', async ({ page }) => {
+    await unlock(page);
+    await openMoreEntry(page, ar('cashiers'));
+    const list = page.locator('[data-screen="cashiers"]');
+    const editor = page.locator('[data-screen="cashier-editor"]');
+    await list.getByRole('button', { name: ar('addCashier') }).click();
+    await editor.getByLabel(ar('name')).fill('سالم');
+    await editor.getByLabel(ar('pin4')).fill('1111');
+    await touchDoubleTap(page, editor.getByRole('button', { name: ar('save') }));
+    await expect(list.locator('[role="button"]')).toHaveCount(2);
+    await page.waitForTimeout(300);
+    await expect(editor).toHaveCount(0);
+    await expect(list).toBeVisible();
+    // A separate tap afterwards acts at once.
+    await list.getByRole('button', { name: ar('addCashier') }).click();
+    await expect(editor.getByRole('heading')).toHaveText(ar('newCashier'));
+  });
 });
