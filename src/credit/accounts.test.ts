@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { roleCustomer, roleSupplier, type Account } from '../data/records';
-import type { Repository } from '../data/repository';
-import { AppStore } from '../data/store';
-import { memoryRepository } from '../data/testDb';
+import { loadedStore, settled } from '../data/testDb';
 import { arabic, french } from '../text/lang';
 import { addAccount, findAccountByPhone, formatPhone, initialOf, matchAccounts, phoneError, updatePhone } from './accounts';
-
-async function settled(repo: Repository): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-  await repo.db.rawQuery('SELECT 1');
-}
-
-async function loaded(): Promise<{ store: AppStore; repo: Repository }> {
-  const repo = await memoryRepository();
-  const store = new AppStore();
-  await store.loadAll(repo);
-  return { store, repo };
-}
 
 describe('formatPhone', () => {
   it.each([
@@ -35,7 +21,7 @@ describe('formatPhone', () => {
 
 describe('findAccountByPhone and phoneError', () => {
   it('compares phone digits, and excludes the given account', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const second = store.accounts[1]; // "02 34 56 78"
     expect(findAccountByPhone(store, '02345678')).toBe(second);
     expect(findAccountByPhone(store, '222 02 34 56 78')).toBe(second);
@@ -54,19 +40,19 @@ describe('findAccountByPhone and phoneError', () => {
     ['12345678', undefined, undefined],
     ['123456789012345', undefined, undefined],
   ])('%j (excluding %s) answers %j', async (text, exclude, error) => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     expect(phoneError(french, text, exclude, store)).toBe(error);
   });
 
   it('answers in the language asked', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     expect(phoneError(arabic, '', undefined, store)).toBe('رقم الهاتف مطلوب');
   });
 });
 
 describe('addAccount', () => {
   it('adds an account with the next id, trimmed name, stored phone, no entries', async () => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const heard: number[] = [];
     store.subscribe(() => heard.push(store.accounts.length));
     expect(addAccount(store, '  Sidi  ', '222 11 22 33 44', 0)).toBe(true);
@@ -89,7 +75,7 @@ describe('addAccount', () => {
     ['7 digits', 'Ali', '1122334'],
     ['a phone another account has', 'Ali', '22201234567'],
   ])('refuses %s and changes nothing', async (_, name, phone) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const version = store.version;
     expect(addAccount(store, name, phone, roleCustomer)).toBe(false);
     expect(store.accounts).toHaveLength(5);
@@ -102,7 +88,7 @@ describe('addAccount', () => {
 
 describe('updatePhone', () => {
   it('stores the phone only, and accepts the account own phone unchanged', async () => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const a = store.accounts[2];
     a.archived = 77;
     const entries = a.entries.length;
@@ -118,7 +104,7 @@ describe('updatePhone', () => {
     ['an invalid phone', '123'],
     ["another account's phone", '01234567'],
   ])('refuses %s', async (_, phone) => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const before = store.accounts[2].phone;
     expect(updatePhone(store, store.accounts[2].id, phone)).toBe(false);
     expect(store.accounts[2].phone).toBe(before);

@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { presetWallets } from './methods';
 import type { Repository } from './repository';
 import { Settings } from './settings';
-import { memoryRepository } from './testDb';
+import { memoryRepository, settled } from './testDb';
 import { walletsFromJson, walletsJson } from './wallets';
 
 async function meta(repo: Repository): Promise<Record<string, string>> {
   const rows = await repo.db.rawQuery('SELECT k, v FROM meta');
   return Object.fromEntries(rows.map((r) => [String(r.k), String(r.v)]));
-}
-
-/** Waits until the writes started so far have run (the database runs calls in order). */
-async function settled(repo: Repository): Promise<void> {
-  await repo.db.rawQuery('SELECT 1');
 }
 
 async function loaded(rows: Record<string, string>): Promise<{ s: Settings; repo: Repository }> {

@@ -5,25 +5,12 @@ import { todayStart } from './figures';
 import { EntryKind, newShopList, UnitKind, type Account, type Closing, type Expense, type LedgerEntry, type Product, type Sale } from './records';
 import { writes, type Repository } from './repository';
 import { AppStore, appStore } from './store';
-import { memoryRepository } from './testDb';
+import { memoryRepository, settled, loadedStore } from './testDb';
 import { onWriteFailed } from './writeFailures';
 
 async function count(repo: Repository, table: string): Promise<number> {
   const rows = await repo.db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
   return Number(rows[0].n);
-}
-
-/** Waits until the writes started so far have run (the database runs calls in order). */
-async function settled(repo: Repository): Promise<void> {
-  await repo.db.rawQuery('SELECT 1');
-  await new Promise((r) => setTimeout(r, 0));
-}
-
-async function loadedStore(repo?: Repository): Promise<{ store: AppStore; repo: Repository }> {
-  const r = repo ?? (await memoryRepository());
-  const store = new AppStore();
-  await store.loadAll(r);
-  return { store, repo: r };
 }
 
 const entry = (amount: number, date: number, more: Partial<LedgerEntry> = {}): LedgerEntry => ({

@@ -2,22 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EntryKind, UnitKind, type Product, type Sale } from '../data/records';
 import { writes, type Repository } from '../data/repository';
 import { AppStore } from '../data/store';
-import { memoryRepository } from '../data/testDb';
+import { memoryRepository, settled, loadedStore } from '../data/testDb';
 import { checkout, dropDeletedProducts, InvalidArgumentError, refusalTexts, type Cart } from './checkout';
 import { adjustStock, maxStock, NoSuchElementError, productById, saveProduct } from './products';
-
-/** Waits until the writes started so far have run (the database runs calls in order). */
-async function settled(repo: Repository): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-  await repo.db.rawQuery('SELECT 1');
-}
-
-async function loaded(): Promise<{ store: AppStore; repo: Repository }> {
-  const repo = await memoryRepository();
-  const store = new AppStore();
-  await store.loadAll(repo);
-  return { store, repo };
-}
 
 const tables = ['products', 'customers', 'ledger', 'sales', 'sale_lines'];
 async function dump(repo: Repository): Promise<Record<string, unknown[]>> {
@@ -64,7 +51,7 @@ describe('checkout numbering', () => {
 
 describe('checkout of a cash or wallet sale', () => {
   it('stores the sale with its lines, lowers the stock, and writes everything in one transaction', async () => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const kilo = measured(store, 1000);
     await settled(repo);
     vi.setSystemTime(new Date(2026, 11, 21, 9, 30, 15));
@@ -109,7 +96,7 @@ describe('checkout of a cash or wallet sale', () => {
   });
 
   it('accepts a quantity equal to the stock, leaving 0', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     checkout(store, cart([5, 3]), 0, 2700);
     expect(productById(store, 5).stock).toBe(0);
   });
@@ -127,7 +114,7 @@ describe('checkout refusals change nothing', () => {
     ['a cart of deleted products only', () => cart([99, 1]), refusalTexts.emptyCart],
     ['a sold-out product', () => cart([6, 1]), refusalTexts.stock],
   ])('%s', async (_, make, text) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const kilo = measured(store, 1);
     await settled(repo);
     const before = memory(store);
@@ -150,7 +137,7 @@ describe('checkout refusals change nothing', () => {
     ['an invalid phone', 2, (s: AppStore) => (s.accounts[1].phone = '12 34')],
     ['no phone', 2, (s: AppStore) => (s.accounts[1].phone = '')],
   ])('a term sale with %s', async (_, customerId, spoil) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     spoil(store);
     store.accounts[1].archived = 5;
     const before = memory(store);
@@ -162,14 +149,14 @@ describe('checkout refusals change nothing', () => {
   });
 
   it('checks the customer before the lines', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     expect(() => checkout(store, cart([5, 100]), 5, 0)).toThrow(refusalTexts.termCustomer);
   });
 });
 
 describe('checkout with measured quantities', () => {
   it('accepts 1000 g at 1 MRU per kilogram as a line of 1 MRU', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const kilo = measured(store, 1);
     const sale = checkout(store, cart([kilo.id, 1000]), 0, 1);
     expect(sale.total).toBe(1);
@@ -177,7 +164,7 @@ describe('checkout with measured quantities', () => {
   });
 
   it('rounds each line half up: 1500 g at 3 MRU is 5 MRU (4.5 rounded)', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const kilo = measured(store, 3);
     expect(checkout(store, cart([kilo.id, 1500]), 0, 5).total).toBe(5);
   });
@@ -185,7 +172,7 @@ describe('checkout with measured quantities', () => {
 
 describe('checkout leaves out deleted products', () => {
   it('records the live lines only, and the sale screen can drop them from its cart', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const given = cart([1, 1], [3, 2], [2, 1]);
     store.deleteProduct(3);
     const sale = checkout(store, given, 0, 850);
@@ -207,7 +194,7 @@ describe('checkout of a term sale', () => {
     ['with a deposit equal to the total', 3000, [3000, -3000]],
     ['with a deposit above the total (clamped)', 5000, [3000, -3000]],
   ])('%s', async (_, received, amounts) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     await settled(repo);
     const account = store.accounts[2];
     const balanceBefore = store.balance(account);
@@ -234,7 +221,7 @@ describe('checkout of a term sale', () => {
   });
 
   it('reopens an archived customer in the same transaction, before its entries', async () => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const account = store.accounts[0];
     account.archived = new Date(2026, 10, 1).getTime();
     store.write(writes.upsertAccount(account));
@@ -252,7 +239,7 @@ describe('checkout of a term sale', () => {
   });
 
   it('ignores a customer and due date given with another method', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const before = store.accounts.map((a) => a.entries.length);
     const sale = checkout(store, cart([1, 1]), 0, 300, 0, 1, due);
     expect([sale.customerId, sale.due]).toEqual([undefined, undefined]);
@@ -267,7 +254,7 @@ describe('adjustStock, saveProduct and productById', () => {
     [maxStock - 5, 10, maxStock],
     [10, -10, 0],
   ])('stock %i with delta %i stores %i', async (stock, delta, stored) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     saveProduct(store, { ...productById(store, 2), stock });
     adjustStock(store, 2, delta);
     expect(productById(store, 2).stock).toBe(stored);
@@ -277,7 +264,7 @@ describe('adjustStock, saveProduct and productById', () => {
   });
 
   it('appends a new product at the end and replaces an existing one in place, keeping its position', async () => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const fresh: Product = { ...productById(store, 1), id: store.nextProductId(), nameFr: 'Nouveau', barcode: '' };
     saveProduct(store, fresh);
     saveProduct(store, { ...productById(store, 3), price: 1300 });
@@ -291,7 +278,7 @@ describe('adjustStock, saveProduct and productById', () => {
   });
 
   it('raises a no-such-element error for an unknown id, in productById and adjustStock', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     expect(() => productById(store, 42)).toThrow(NoSuchElementError);
     expect(() => adjustStock(store, 42, 1)).toThrow(NoSuchElementError);
   });

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UnitKind, type Product } from '../data/records';
-import type { Repository } from '../data/repository';
-import { AppStore } from '../data/store';
-import { memoryRepository } from '../data/testDb';
+import type { AppStore } from '../data/store';
+import { loadedStore, settled } from '../data/testDb';
 import { findByBarcode, moveProduct, productIcon, productIcons, quantityText } from './saleOps';
-
-async function loaded(repo?: Repository): Promise<{ store: AppStore; repo: Repository }> {
-  const r = repo ?? (await memoryRepository());
-  const store = new AppStore();
-  await store.loadAll(r);
-  return { store, repo: r };
-}
-
-async function settled(repo: Repository): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-  await repo.db.rawQuery('SELECT 1');
-}
 
 const ids = (store: AppStore) => store.products.map((p) => p.id);
 
@@ -49,7 +36,7 @@ describe('productIcon', () => {
 
 describe('findByBarcode', () => {
   it('matches the trimmed barcode exactly, first in display order', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const set = (i: number, barcode: string) => {
       store.products[i] = { ...store.products[i], barcode } as Product;
     };
@@ -73,18 +60,18 @@ describe('moveProduct', () => {
     ['backward lands before the target', 3, 0, [4, 1, 2, 3, 5, 6]],
     ['to the next one', 1, 2, [1, 3, 2, 4, 5, 6]],
   ])('%s', async (_, from, to, order) => {
-    const { store, repo } = await loaded();
+    const { store, repo } = await loadedStore();
     const before = store.version;
     moveProduct(store, store.products[from].id, store.products[to].id);
     expect(ids(store)).toEqual(order);
     expect(store.version).toBe(before + 1);
     await settled(repo);
-    const { store: again } = await loaded(repo);
+    const { store: again } = await loadedStore(repo);
     expect(ids(again)).toEqual(order);
   });
 
   it('does nothing for a drop on itself or an unknown id', async () => {
-    const { store } = await loaded();
+    const { store } = await loadedStore();
     const before = store.version;
     moveProduct(store, 2, 2);
     moveProduct(store, 99, 2);
