@@ -2,7 +2,7 @@
 // of a busy shop (the data of the store benchmark). What is timed is the work
 // on the page (checks, numbering, stock, memory, the statements handed to the
 // database queue); the database itself runs after, in its own queue.
-// Run: node scripts/bench-checkout.mjs
+// Run: node scripts/runBench.mjs scripts/bench-checkout.ts
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';
 import { schemaOptions } from '../src/data/schema';
