@@ -8,7 +8,7 @@ import { Repository } from '../src/data/repository';
 import { schemaOptions } from '../src/data/schema';
 import { AppStore } from '../src/data/store';
 import { hasValidPhone } from '../src/text/format';
-import { checkout, type Cart } from '../src/selling/checkout';
+import { checkout, type Cart } from '../src/selling/counter/checkout';
 import { adjustStock } from '../src/selling/products';
 import { fill } from './bench.ts';
 

@@ -5,7 +5,7 @@
 
 import { beforeAll, bench, describe } from 'vitest';
 import { buildPdf } from '../src/documents/pdf';
-import { useDiskAssets } from '../src/documents/testAssets';
+import { useDiskAssets } from '../src/documents/assets.testing';
 import { bigReport, runSamples, typicalReport } from './bench-pdf-page/samples';
 
 beforeAll(async () => {

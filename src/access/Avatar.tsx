@@ -1,4 +1,3 @@
-import { sp } from '../app/theme';
 
 /** The first user-perceived character of a name (a whole grapheme, not a half surrogate). */
 export function firstGrapheme(name: string): string {
@@ -45,3 +44,4 @@ export function InitialAvatar({ name, radius, size, fill, ink }: InitialAvatarPr
     </span>
   );
 }
+import { sp } from '../ui';

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IconSwitchRow } from '../app/IconSwitchRow';
-import { usePalette } from '../app/theme';
-import { GroupBox, useSettings, useText } from '../ui';
+import { GroupBox, IconSwitchRow, usePalette, useSettings, useText } from '../ui';
 import { biometricService, toggleBiometrics } from './bioUnlock';
 
 /** The owner's switch for biometric unlock, greyed where the device cannot check biometrics. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, setUpScreens, tearDownScreens, type Harness } from '../app/screenTesting';
+import { renderApp, setUpScreens, tearDownScreens, type Harness } from '../app/screen.testing';
 import type { Cashier } from '../data/records';
 import { appStore } from '../data/store';
 import { push } from '../ui/nav';

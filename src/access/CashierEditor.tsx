@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { sp, usePalette } from '../app/theme';
 import type { Cashier } from '../data/records';
 import { appStore, type AppStore } from '../data/store';
-import { AppButton, GroupBox, LabeledInput, SwitchRow, TarvikButtonKind, TopBar, useOptionalRoute, useNavController, useText, useTextController } from '../ui';
+import { AppButton, GroupBox, LabeledInput, sp, SwitchRow, TarvikButtonKind, TopBar, useNavController, useOptionalRoute, usePalette, useText, useTextController } from '../ui';
 import { copyCashier, createCashier, defaultPermissions, permissionBits } from './cashiers';
 
 /** Length of a PIN. */

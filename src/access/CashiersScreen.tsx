@@ -1,6 +1,5 @@
-import { sp, usePalette } from '../app/theme';
 import type { Cashier } from '../data/records';
-import { AppButton, GroupBox, ListRow, Pill, push, TarvikButtonKind, TopBar, useAppStore, useText } from '../ui';
+import { AppButton, GroupBox, ListRow, Pill, push, sp, TarvikButtonKind, TopBar, useAppStore, usePalette, useText } from '../ui';
 import { InitialAvatar } from './Avatar';
 import { CashierEditor } from './CashierEditor';
 

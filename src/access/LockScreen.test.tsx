@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from '../app/screenTesting';
+import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from '../app/screen.testing';
 import { settings } from '../data/settings';
 import { appStore } from '../data/store';
 import { messageQueue } from '../ui/messages';

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { sp, usePalette } from '../app/theme';
-import { HomeShell } from '../app/HomeShell';
 import type { Cashier } from '../data/records';
 import { settings } from '../data/settings';
 import { appStore, type AppStore } from '../data/store';
 import { heavyImpact, lightImpact } from '../platform/haptics';
-import { langOf, uiText } from '../text/lang';
-import { AppButton, GroupBox, Icon, ListRow, NumberPad, PinDots, showMessage, showSheet, TarvikButtonKind, useIsTopRoute, useLang, useNavController, useOptionalRoute } from '../ui';
+import { langOf } from '../data/display';
+import { uiText } from '../text/lang';
+import { AppButton, GroupBox, Icon, ListRow, NumberPad, openBaseRoute, PinDots, showMessage, showSheet, sp, TarvikButtonKind, useIsTopRoute, useLang, useNavController, useOptionalRoute, usePalette } from '../ui';
 import { InitialAvatar } from './Avatar';
 import { biometricService } from './bioUnlock';
 import { checkPin } from './pin';
@@ -69,7 +68,7 @@ export function LockScreen() {
     leaving.current = true;
     lightImpact();
     appStore().setCurrentCashier(cashier);
-    nav.replaceAll(<HomeShell />);
+    openBaseRoute('home', nav);
   };
 
   const unlockWithBiometrics = async () => {

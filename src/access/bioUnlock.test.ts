@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../data/settings';
-import { memoryRepository } from '../data/testDb';
-import { FakeBiometrics } from '../app/screenTesting';
+import { memoryRepository } from '../data/db.testing';
+import { FakeBiometrics } from '../app/screen.testing';
 import { bioCredentialKey, metaCredentialStore, setBiometricService, toggleBiometrics } from './bioUnlock';
 
 afterEach(() => {

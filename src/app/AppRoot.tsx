@@ -1,17 +1,23 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ThemeContext, baseTextStyle, capTextScale, registerBaseRoute, resolveBrightness, textScaleVar, themeCssVars, themeFor } from '../ui';
 import { LockScreen } from '../access/LockScreen';
+import { HomeShell } from './HomeShell';
 import { onWriteFailed } from '../data/writeFailures';
-import { langOf, uiText } from '../text/lang';
+import { langOf } from '../data/display';
+import { uiText } from '../text/lang';
 import { DirectionContext, directionOf } from '../ui/direction';
 import { MessageHost, showLastingMessage } from '../ui/messages';
 import { NavHost, navigator } from '../ui/nav';
 import { OverlayHost } from '../ui/overlays';
 import { useSettings } from '../ui/useStores';
 import { ErrorBoundary } from './ErrorView';
-import { baseTextStyle, capTextScale, resolveBrightness, textScaleVar, themeCssVars, themeFor, ThemeContext } from './theme';
 import '../ui/kit.css';
 
 /** The name of the application in the task switcher. */
+// The screens that replace every route, reached by name from the lock screen and logout.
+registerBaseRoute('lock', () => <LockScreen />);
+registerBaseRoute('home', () => <HomeShell />);
+
 export const appTitle = 'التارفيك';
 
 /** The locale of the settings: its language code, with no country. */

@@ -6,7 +6,7 @@ import { settings } from '../data/settings';
 import { appStore } from '../data/store';
 import { replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
-import { renderApp, setUpScreens, tearDownScreens, type Harness } from './screenTesting';
+import { renderApp, setUpScreens, tearDownScreens, type Harness } from './screen.testing';
 
 let h: Harness;
 beforeEach(() => {

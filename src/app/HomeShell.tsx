@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import type { TextKey } from '../text/texts';
-import { Icon, useMessageInset, useRipple, useText, type IconCode } from '../ui';
-import { SaleScreen } from '../selling/SaleScreen';
+import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useRipple, useText } from '../ui';
+import { SaleScreen } from '../selling/counter/SaleScreen';
 import { MorePage } from './MorePage';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { fixedColors } from './palette';
-import { sp, usePalette } from './theme';
 
 /** Height of the bottom navigation bar. */
 export const navBarHeight = 76;

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { CashiersScreen } from '../access/CashiersScreen';
 import type { TextKey } from '../text/texts';
-import { GroupBox, IconTile, ListRow, push, TopBar, useAppStore, useText, type IconCode } from '../ui';
+import { GroupBox, type IconCode, IconTile, ListRow, push, sp, TopBar, useAppStore, useText } from '../ui';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SettingsScreen } from './SettingsScreen';
-import { sp } from './theme';
 
 export interface MoreEntry {
   readonly icon: IconCode;

@@ -7,7 +7,7 @@ import { settings } from '../data/settings';
 import { appStore } from '../data/store';
 import { push, replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
-import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from './screenTesting';
+import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from './screen.testing';
 import { SettingsScreen } from './SettingsScreen';
 
 let h: Harness;

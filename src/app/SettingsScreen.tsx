@@ -1,24 +1,8 @@
 import type { ReactNode } from 'react';
 import { BiometricTile } from '../access/BiometricTile';
-import { LockScreen } from '../access/LockScreen';
 import { settings, type ThemeMode } from '../data/settings';
 import { langFromCode, uiText } from '../text/lang';
-import {
-  AppButton,
-  GroupBox,
-  IconTile,
-  ListRow,
-  NumberText,
-  push,
-  replaceAll,
-  SegmentedPicker,
-  TarvikButtonKind,
-  TopBar,
-  useAppStore,
-  useSettings,
-} from '../ui';
-import { IconSwitchRow } from './IconSwitchRow';
-import { sp, usePalette } from './theme';
+import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, usePalette, useSettings } from '../ui';
 import { walletName, WalletsScreen } from './WalletsScreen';
 
 /** The version shown in the settings. */
@@ -26,7 +10,7 @@ export const appVersion = '1.0.0';
 
 /** Leaves every screen for a new lock screen; the current cashier stays as it is. */
 export function logout(): void {
-  replaceAll(<LockScreen />);
+  openBaseRoute('lock');
 }
 
 /**

@@ -4,25 +4,7 @@ import type { Wallet } from '../data/records';
 import { settings } from '../data/settings';
 import type { Lang } from '../text/lang';
 import { uiText } from '../text/lang';
-import {
-  AppButton,
-  EmptyState,
-  GroupBox,
-  Icon,
-  IconButton,
-  IconTile,
-  LabeledInput,
-  ListRow,
-  NoticeBanner,
-  showSheet,
-  TarvikButtonKind,
-  TextFieldsHost,
-  TopBar,
-  useLang,
-  useSettings,
-  type TextController,
-} from '../ui';
-import { sp, usePalette } from './theme';
+import { AppButton, EmptyState, GroupBox, Icon, IconButton, IconTile, LabeledInput, ListRow, NoticeBanner, showSheet, sp, TarvikButtonKind, type TextController, TextFieldsHost, TopBar, useLang, usePalette, useSettings } from '../ui';
 
 /** A wallet's name in the language. */
 export function walletName(lang: Lang, w: Wallet): string {

@@ -1,10 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { sp, usePalette } from '../app/theme';
 import { roleCustomer, roleSupplier } from '../data/records';
 import { appStore } from '../data/store';
 import { isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
-import { AppButton, Icon, LabeledInput, showSheet, TarvikButtonKind, useLang, useTextController, type IconCode } from '../ui';
+import { AppButton, Icon, type IconCode, LabeledInput, showSheet, sp, TarvikButtonKind, useLang, usePalette, useTextController } from '../ui';
 import { useRipple } from '../ui/ripple';
 import { addAccount, phoneError, updatePhone } from './accounts';
 

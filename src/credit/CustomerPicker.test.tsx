@@ -5,7 +5,7 @@ import { roleSupplier } from '../data/records';
 import { appStore } from '../data/store';
 import { showCustomerPicker } from './CustomerPicker';
 import { openCustomerEditor, openPhoneEditor } from './CustomerEditors';
-import { account, debt, moneyIn, mountNavigator, open, resetStore, screen, settle, sheets, topSheet } from './sheetTesting';
+import { account, debt, moneyIn, mountNavigator, open, resetStore, screen, settle, sheets, topSheet } from './sheet.testing';
 
 beforeEach(() => {
   resetStore([

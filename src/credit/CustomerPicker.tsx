@@ -1,23 +1,9 @@
 import { useState } from 'react';
-import { sp, usePalette } from '../app/theme';
 import type { Account } from '../data/records';
 import { appStore } from '../data/store';
 import { isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
-import {
-  AppButton,
-  EmptyState,
-  GroupBox,
-  LabeledInput,
-  ListRow,
-  MoneyText,
-  NumberText,
-  showSheet,
-  TarvikButtonKind,
-  useLang,
-  useOptionalRoute,
-  useTextController,
-} from '../ui';
+import { AppButton, EmptyState, GroupBox, LabeledInput, ListRow, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, usePalette, useTextController } from '../ui';
 import { initialOf, matchAccounts } from './accounts';
 import { openCustomerEditor, openPhoneEditor, useOneAtATime } from './CustomerEditors';
 

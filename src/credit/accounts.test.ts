@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roleCustomer, roleSupplier, type Account } from '../data/records';
-import { loadedStore, settled } from '../data/testDb';
+import { loadedStore, settled } from '../data/db.testing';
 import { arabic, french } from '../text/lang';
 import { addAccount, findAccountByPhone, formatPhone, initialOf, matchAccounts, phoneError, updatePhone } from './accounts';
 

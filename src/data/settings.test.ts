@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { presetWallets } from './methods';
 import type { Repository } from './repository';
 import { Settings } from './settings';
-import { memoryRepository, settled } from './testDb';
+import { memoryRepository, settled } from './db.testing';
 import { walletsFromJson, walletsJson } from './wallets';
 
 async function meta(repo: Repository): Promise<Record<string, string>> {

@@ -5,7 +5,7 @@ import { todayStart } from './figures';
 import { EntryKind, newShopList, UnitKind, type Account, type Closing, type Expense, type LedgerEntry, type Product, type Sale } from './records';
 import { writes, type Repository } from './repository';
 import { AppStore, appStore } from './store';
-import { memoryRepository, settled, loadedStore } from './testDb';
+import { memoryRepository, settled, loadedStore } from './db.testing';
 import { onWriteFailed } from './writeFailures';
 
 async function count(repo: Repository, table: string): Promise<number> {

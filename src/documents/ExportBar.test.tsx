@@ -9,10 +9,10 @@ import { french } from '../text/lang';
 import { messageQueue } from '../ui/messages';
 import { NavController, noHistory, setNavigator } from '../ui/nav';
 import { OverlayHost } from '../ui/overlays';
-import { renderKit } from '../ui/testing';
+import { renderKit } from '../ui/kit.testing';
 import { ExportBar, openReportSheet } from './ExportBar';
 import { NoteBlock, ReportDocument } from './model';
-import { useDiskAssets } from './testAssets';
+import { useDiskAssets } from './assets.testing';
 
 const doc = () => new ReportDocument(french, 'Rapport de stock', '', 'rapport-stock-20261216', [new NoteBlock('ok')]);
 const settle = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

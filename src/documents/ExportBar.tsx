@@ -2,7 +2,7 @@
 // that holds them for screens without room for the bar.
 
 import { useEffect, useRef, useState } from 'react';
-import { sp } from '../app/theme';
+import { sp } from '../ui';
 import { AppButton, TarvikButtonKind } from '../ui/buttons';
 import { showMessage } from '../ui/messages';
 import { showSheet } from '../ui/nav';

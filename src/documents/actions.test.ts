@@ -7,7 +7,7 @@ import { french, arabic } from '../text/lang';
 import { runDocAction, savePdf, sharePdf, type DocAction, type DocActionHost } from './actions';
 import { HeadingBlock, NoteBlock, ReportDocument } from './model';
 import { toPlainText } from './plainText';
-import { useDiskAssets } from './testAssets';
+import { useDiskAssets } from './assets.testing';
 
 const doc = () => new ReportDocument(french, 'Rapport de caisse', '16/12/2026', 'rapport-caisse-20261216', [new HeadingBlock('Caisse'), new NoteBlock('12 500 MRU')]);
 

@@ -3,7 +3,8 @@
 // spaces.
 
 import { settings } from '../data/settings';
-import { formatDate, formatInt, formatMoney, formatTime, plainSpaces } from '../text/format';
+import { formatMoney } from '../data/display';
+import { formatDate, formatInt, formatTime, plainSpaces } from '../text/format';
 import { uiText, type Lang } from '../text/lang';
 
 export { plainSpaces };

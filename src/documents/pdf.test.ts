@@ -7,8 +7,8 @@ import { arabic, french, uiText, type Lang } from '../text/lang';
 import { DocFormat } from './docFormat';
 import { FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure } from './model';
 import { buildPdf } from './pdf';
-import { pdfFile, pdfFonts, pdfInfo, pdfText, pdfWords, popplerAvailable, renderPages, type Word } from './pdf/poppler';
-import { useDiskAssets } from './testAssets';
+import { pdfFile, pdfFonts, pdfInfo, pdfText, pdfWords, popplerAvailable, renderPages, type Word } from './pdf/poppler.testing';
+import { useDiskAssets } from './assets.testing';
 
 const names = ['سكر أبيض', 'Lait Candia', 'زيت Elio 5L', 'محمد ولد أحمد', 'Coca-Cola', 'خبز 🍞'];
 const rowCount = 200;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnitKind, type Product } from '../data/records';
 import type { AppStore } from '../data/store';
-import { loadedStore, settled } from '../data/testDb';
+import { loadedStore, settled } from '../data/db.testing';
 import { findByBarcode, moveProduct, productIcon, productIcons, quantityText } from './saleOps';
 
 const ids = (store: AppStore) => store.products.map((p) => p.id);

@@ -4,17 +4,15 @@ import {
   clickToChatLink,
   formatDate,
   formatInt,
-  formatMoney,
   formatTime,
   hasValidPhone,
   isValidPhone,
   normalizeDigits,
   normalizePhone,
   plainSpaces,
-  toDisplayAmount,
-  toStoredAmount,
   whatsappPhone,
 } from './format';
+import { formatMoney, toDisplayAmount, toStoredAmount } from '../data/display';
 
 const nnbsp = '\u202F';
 

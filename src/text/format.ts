@@ -1,8 +1,6 @@
 // How integers, amounts, dates and times are written, and how typed digits, amounts and phone
 // numbers are brought into stored form. Every number uses Latin digits whatever the UI language.
 
-import type { Account } from '../data/records';
-import { settings } from '../data/settings';
 
 /** The group separator of numbers on screen: U+202F, the narrow no-break space. */
 export const groupSeparator = '\u202F';
@@ -37,12 +35,10 @@ export function formatInt(value: number, options: NumberFormatOptions = {}): str
 
 /**
  * An amount in MRU as written in the display unit: ×10 in the old-ouguiya display, then grouped.
- * The explicit flag, when given, decides the unit; else the `legacyDisplay` setting does.
- * The currency label is not part of the text.
+ * `legacy` is the old-ouguiya display (×10). The currency label is not part of the text.
  */
-export function formatMoney(amount: number, legacy?: boolean, options: NumberFormatOptions = {}): string {
-  const old = legacy ?? settings().legacyDisplay;
-  return formatInt(old ? amount * 10 : amount, options);
+export function formatMoney(amount: number, legacy: boolean, options: NumberFormatOptions = {}): string {
+  return formatInt(legacy ? amount * 10 : amount, options);
 }
 
 function twoDigits(n: number): string {
@@ -92,18 +88,18 @@ export function isValidPhone(typed: string): boolean {
   return length >= 8 && length <= 15;
 }
 
-export function hasValidPhone(account: Pick<Account, 'phone'>): boolean {
+export function hasValidPhone(account: { readonly phone: string }): boolean {
   return isValidPhone(account.phone);
 }
 
 /** An integer typed in the display unit, in MRU: ÷10 truncating towards zero in the old-ouguiya display. */
-export function toStoredAmount(typed: number, legacy: boolean = settings().legacyDisplay): number {
+export function toStoredAmount(typed: number, legacy: boolean): number {
   // "+ 0" turns a negative zero (from −9 ÷ 10) into 0.
   return legacy ? Math.trunc(typed / 10) + 0 : typed;
 }
 
 /** An amount in MRU as the integer of the display unit: ×10 in the old-ouguiya display. */
-export function toDisplayAmount(amount: number, legacy: boolean = settings().legacyDisplay): number {
+export function toDisplayAmount(amount: number, legacy: boolean): number {
   return legacy ? amount * 10 : amount;
 }
 

@@ -1,4 +1,3 @@
-import { settings } from '../data/settings';
 import { textTable, type TextKey } from './texts';
 
 /** The UI language: "ar" (the default) or "fr". */
@@ -19,12 +18,11 @@ function canonicalCode(code: string): string {
 }
 
 /**
- * The language in effect for a part of the screen. The UI layer hands over what it holds for
- * the current screen (a `Lang` or a language code); with nothing given, the settings language,
- * which is the locale the root of the screen is built with.
+ * The language in effect for a part of the screen, from what the caller holds for it (a `Lang`
+ * or a language code). The settings language is `langOf()` of `data/display`.
  */
-export function langOf(current?: Lang | string): Lang {
-  const code = current === undefined ? settings().language : typeof current === 'string' ? current : current.code;
+export function langOf(current: Lang | string): Lang {
+  const code = typeof current === 'string' ? current : current.code;
   return langFromCode(canonicalCode(code));
 }
 

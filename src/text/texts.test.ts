@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../data/settings';
-import { arabic, french, langFromCode, langOf, uiText } from './lang';
+import { langOf } from '../data/display';
+import { arabic, french, langFromCode, uiText } from './lang';
 import { textTable, type TextKey } from './texts';
 
 const keys = Object.keys(textTable) as TextKey[];

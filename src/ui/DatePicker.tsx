@@ -3,7 +3,7 @@ import { DayPicker } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale/ar';
 import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
-import { sp, usePalette } from '../app/theme';
+import { sp, usePalette } from './theme';
 import type { Time } from '../data/records';
 import { formatDate } from '../text/format';
 import { uiText, type Lang } from '../text/lang';

@@ -1,4 +1,4 @@
-import { sp } from '../app/theme';
+import { sp } from './theme';
 import { Icon, type IconCode } from './Icon';
 
 export interface PillProps {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { darkPalette, lightPalette } from '../app/palette';
+import { darkPalette, lightPalette } from './palette';
 import { settings } from '../data/settings';
 import { AppButton, buttonKindText, TarvikButtonKind } from './buttons';
 import { MoneyText, NumberText } from './numbers';
-import { sameColor } from './testColors';
-import { renderKit } from './testing';
+import { sameColor } from './colors.testing';
+import { renderKit } from './kit.testing';
 
 afterEach(() => {
   cleanup();

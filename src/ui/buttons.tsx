@@ -1,5 +1,5 @@
-import { sp, usePalette } from '../app/theme';
-import { fixedColors, type Palette } from '../app/palette';
+import { sp, usePalette } from './theme';
+import { fixedColors, type Palette } from './palette';
 import { Icon, type IconCode } from './Icon';
 import { useRipple } from './ripple';
 

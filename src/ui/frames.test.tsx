@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lightTheme, ThemeContext } from '../app/theme';
+import { lightTheme, ThemeContext } from './theme';
 import { GroupBox, ListRow, TopBar } from './frames';
 import { NavController, NavHost, noHistory, usePopGuard } from './nav';
-import { renderKit } from './testing';
+import { renderKit } from './kit.testing';
 
 afterEach(cleanup);
 

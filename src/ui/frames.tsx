@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { sp, usePalette } from '../app/theme';
+import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
 import { useRipple } from './ripple';

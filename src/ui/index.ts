@@ -1,4 +1,5 @@
 // The shared screen kit and the navigation layer.
+export * from './baseRoutes';
 export * from './buttons';
 export * from './direction';
 export * from './frames';
@@ -13,3 +14,6 @@ export * from './Pill';
 export * from './ripple';
 export * from './ScaleDown';
 export * from './useStores';
+export * from './theme';
+export * from './palette';
+export * from './IconSwitchRow';

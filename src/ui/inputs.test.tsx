@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lightPalette } from '../app/palette';
+import { lightPalette } from './palette';
 import { formatFieldText, LabeledInput, SegmentedPicker, Switch, SwitchRow, TextController, TextFieldsHost } from './inputs';
-import { sameColor } from './testColors';
-import { renderKit } from './testing';
+import { sameColor } from './colors.testing';
+import { renderKit } from './kit.testing';
 
 afterEach(cleanup);
 

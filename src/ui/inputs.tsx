@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
-import { sp, usePalette } from '../app/theme';
+import { sp, usePalette } from './theme';
 import { normalizeDigits } from '../text/format';
 import { useDirection } from './direction';
 import { numericStyle } from './numbers';

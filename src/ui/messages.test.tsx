@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lightTheme, ThemeContext } from '../app/theme';
+import { lightTheme, ThemeContext } from './theme';
 import { MessageHost, MessageQueue } from './messages';
 
 beforeEach(() => {

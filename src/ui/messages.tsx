@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { sp, useTheme } from '../app/theme';
+import { sp, useTheme } from './theme';
 import { IconButton } from './Icon';
 import { useIsTopRoute } from './nav';
 import { Notifier } from './notifier';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lightTheme, ThemeContext } from '../app/theme';
+import { lightTheme, ThemeContext } from './theme';
 import { browserHistory, NavController, NavHost, usePopGuard, useRoute, type HistoryPort } from './nav';
 import { OverlayHost } from './overlays';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { numFontFamily, sp, usePalette } from '../app/theme';
+import { numFontFamily, sp, usePalette } from './theme';
 import { formatMoney, normalizeDigits } from '../text/format';
 import { uiText } from '../text/lang';
 import { ScaleDown } from './ScaleDown';

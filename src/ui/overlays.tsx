@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { sp, usePalette } from '../app/theme';
-import { fixedColors } from '../app/palette';
+import { sp, usePalette } from './theme';
+import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
 import { useRipple } from './ripple';
 

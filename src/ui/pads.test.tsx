@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { darkPalette, lightPalette, banknoteFillsLight } from '../app/palette';
+import { darkPalette, lightPalette, banknoteFillsLight } from './palette';
 import { settings } from '../data/settings';
 import { BillsRow, NumberPad, PinDots, QtyStepper } from './pads';
-import { renderKit } from './testing';
-import { sameColor } from './testColors';
+import { renderKit } from './kit.testing';
+import { sameColor } from './colors.testing';
 
 afterEach(() => {
   cleanup();

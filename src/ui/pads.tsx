@@ -1,5 +1,5 @@
-import { useTheme, usePalette } from '../app/theme';
-import { banknoteFillsLight, banknotes, fixedColors } from '../app/palette';
+import { useTheme, usePalette } from './theme';
+import { banknoteFillsLight, banknotes, fixedColors } from './palette';
 import { formatInt } from '../text/format';
 import { uiText } from '../text/lang';
 import { Icon, IconButton } from './Icon';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { darkPalette, lightPalette } from '../../src/app/palette';
+import { darkPalette, lightPalette } from '../../src/ui/palette';
 import { textTable, type TextKey } from '../../src/text/texts';
 import { addVirtualAuthenticator, homeShell, lockScreen, openMoreEntry, touchDoubleTap, typePin, unlock } from './app';
 import { queryBytes, readOpfsDatabase } from './helpers';

@@ -1,11 +1,11 @@
-import { methodCredit, methodName } from '../data/methods';
-import { lineAmount, type Sale, type SaleLine } from '../data/records';
-import { settings as appSettings, type Settings } from '../data/settings';
-import { appStore, type AppStore } from '../data/store';
-import { clickToChatLink, formatDate, formatInt, formatMoney, formatTime } from '../text/format';
-import { langOf, uiText, type Lang } from '../text/lang';
-import { launchExternal } from '../platform/external';
-import { writeText } from '../platform/clipboard';
+import { methodCredit, methodName } from '../../data/methods';
+import { lineAmount, type Sale, type SaleLine } from '../../data/records';
+import { settings as appSettings, type Settings } from '../../data/settings';
+import { appStore, type AppStore } from '../../data/store';
+import { clickToChatLink, formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
+import { langOf, uiText, type Lang } from '../../text/lang';
+import { launchExternal } from '../../platform/external';
+import { writeText } from '../../platform/clipboard';
 
 /** A sale number as printed: padded with "0" on the left to 6 characters. */
 export function receiptNumber(sale: Pick<Sale, 'number'>): string {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UnitKind, type Product } from '../data/records';
-import { settings } from '../data/settings';
-import { renderKit } from '../ui/testing';
+import { UnitKind, type Product } from '../../data/records';
+import { settings } from '../../data/settings';
+import { renderKit } from '../../ui/kit.testing';
 import { backspace, initialEntry, MeasureSheet, measureFigures, pickFraction, typeDigit, type MeasureEntry } from './MeasureSheet';
 
 const product = (price: number, unit: number = UnitKind.weight): Product => ({

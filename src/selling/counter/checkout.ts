@@ -1,12 +1,12 @@
-import type { Stmt } from '../platform/sqlite/types';
-import { methodCash, methodCredit } from '../data/methods';
-import { EntryKind, lineAmount, unitFactor, type Account, type LedgerEntry, type Product, type Sale, type SaleLine, type Time } from '../data/records';
-import { writes } from '../data/repository';
-import type { AppStore } from '../data/store';
-import { isValidPhone } from '../text/format';
-import { findProduct, putStockChange } from './products';
+import type { Stmt } from '../../platform/sqlite/types';
+import { methodCash, methodCredit } from '../../data/methods';
+import { EntryKind, lineAmount, unitFactor, type Account, type LedgerEntry, type Product, type Sale, type SaleLine, type Time } from '../../data/records';
+import { writes } from '../../data/repository';
+import type { AppStore } from '../../data/store';
+import { isValidPhone } from '../../text/format';
+import { findProduct, putStockChange } from '../products';
 
-export { saleNumberFloor } from '../data/store';
+export { saleNumberFloor } from '../../data/store';
 
 /** A cart: product id → quantity (pieces, or thousandths of a measured unit), in the order added. */
 export type Cart = Map<number, number>;

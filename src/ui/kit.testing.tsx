@@ -1,7 +1,7 @@
 // Test helpers: render kit parts under a theme and a direction, as AppRoot would.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { darkTheme, lightTheme, ThemeContext } from '../app/theme';
+import { darkTheme, lightTheme, ThemeContext } from './theme';
 import { DirectionContext, type Direction } from './direction';
 
 export interface KitRenderOptions {

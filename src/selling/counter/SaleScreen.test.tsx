@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../data/settings';
-import { appStore } from '../data/store';
-import { messageQueue } from '../ui/messages';
-import { renderKit } from '../ui/testing';
-import { saveProduct } from './products';
+import { settings } from '../../data/settings';
+import { appStore } from '../../data/store';
+import { messageQueue } from '../../ui/messages';
+import { renderKit } from '../../ui/kit.testing';
+import { saveProduct } from '../products';
 import { SaleScreen } from './SaleScreen';
 
 const store = appStore();

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { sp, usePalette } from '../app/theme';
-import { lightPalette } from '../app/palette';
-import { methodCredit, methodName } from '../data/methods';
-import type { Sale } from '../data/records';
-import { formatDate, formatInt, formatMoney, formatTime } from '../text/format';
-import { AppButton, Icon, MoneyText, NumberText, showMessage, useAppStore, useLang, useRoute, useSettings, useText } from '../ui';
+import { methodCredit, methodName } from '../../data/methods';
+import type { Sale } from '../../data/records';
+import { formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
+import { AppButton, Icon, lightPalette, MoneyText, NumberText, showMessage, sp, useAppStore, useLang, usePalette, useRoute, useSettings, useText } from '../../ui';
 import { customerName, lineDisplayAmount, lineName, paidShown, receiptNumber, shareReceipt } from './receipt';
 
 /** Flutter's elastic-out curve with a period of 0.4, sampled for CSS `linear()`. */

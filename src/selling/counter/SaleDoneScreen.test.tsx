@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Sale } from '../data/records';
-import { settings } from '../data/settings';
-import { appStore } from '../data/store';
-import { renderKit } from '../ui/testing';
+import type { Sale } from '../../data/records';
+import { settings } from '../../data/settings';
+import { appStore } from '../../data/store';
+import { renderKit } from '../../ui/kit.testing';
 import { ReceiptCard } from './SaleDoneScreen';
 
 const nn = '\u202F';

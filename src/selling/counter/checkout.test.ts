@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EntryKind, UnitKind, type Product, type Sale } from '../data/records';
-import { writes, type Repository } from '../data/repository';
-import { AppStore } from '../data/store';
-import { memoryRepository, settled, loadedStore } from '../data/testDb';
+import { EntryKind, UnitKind, type Product, type Sale } from '../../data/records';
+import { writes, type Repository } from '../../data/repository';
+import { AppStore } from '../../data/store';
+import { memoryRepository, settled, loadedStore } from '../../data/db.testing';
 import { checkout, dropDeletedProducts, InvalidArgumentError, refusalTexts, type Cart } from './checkout';
-import { adjustStock, maxStock, NoSuchElementError, productById, saveProduct } from './products';
+import { adjustStock, maxStock, NoSuchElementError, productById, saveProduct } from '../products';
 
 const tables = ['products', 'customers', 'ledger', 'sales', 'sale_lines'];
 async function dump(repo: Repository): Promise<Record<string, unknown[]>> {

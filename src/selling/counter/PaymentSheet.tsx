@@ -1,32 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { hasPermission, permCredit } from '../access/cashiers';
-import { sp, usePalette } from '../app/theme';
-import { methodCash, methodCredit, methodName, offeredMethods } from '../data/methods';
-import type { Account, Time } from '../data/records';
-import { appStore } from '../data/store';
-import { formatDate, isValidPhone } from '../text/format';
-import { uiText } from '../text/lang';
-import type { TextKey } from '../text/texts';
-import { ChipRow, ChoiceChip, useOneAtATime } from '../credit/CustomerEditors';
-import { InitialBadge, showCustomerPicker } from '../credit/CustomerPicker';
-import {
-  AppButton,
-  AppCard,
-  BillsRow,
-  DialogTextAction,
-  Icon,
-  IconButton,
-  MoneyText,
-  NumberText,
-  showSheet,
-  TarvikButtonKind,
-  useLang,
-  useOptionalRoute,
-  useSettings,
-  type IconCode,
-} from '../ui';
-import { useRipple } from '../ui/ripple';
-import { addCalendarDays, today } from './dueDates';
+import { hasPermission, permCredit } from '../../access/cashiers';
+import { methodCash, methodCredit, methodName, offeredMethods } from '../../data/methods';
+import type { Account, Time } from '../../data/records';
+import { appStore } from '../../data/store';
+import { formatDate, isValidPhone } from '../../text/format';
+import { uiText } from '../../text/lang';
+import type { TextKey } from '../../text/texts';
+import { ChipRow, ChoiceChip, useOneAtATime } from '../../credit/CustomerEditors';
+import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
+import { AppButton, AppCard, BillsRow, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, usePalette, useSettings } from '../../ui';
+import { useRipple } from '../../ui/ripple';
+import { addCalendarDays, today } from '../dueDates';
 
 /** How the customer pays, as the payment sheet answers it. */
 export interface PaymentChoice {
@@ -125,7 +109,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
 
   const pickSaleDueDate = async () => {
     const first = today();
-    const { showDatePicker } = await import('../ui/DatePicker');
+    const { showDatePicker } = await import('../../ui/DatePicker');
     const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
     if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
   };

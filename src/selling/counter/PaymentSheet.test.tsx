@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../data/settings';
-import { appStore } from '../data/store';
-import { account, debt, moneyIn, mountNavigator, open, permCredit, resetStore, settle, sheets, signInCashier, topSheet, type Pending } from '../credit/sheetTesting';
+import { settings } from '../../data/settings';
+import { appStore } from '../../data/store';
+import { account, debt, moneyIn, mountNavigator, open, permCredit, resetStore, settle, sheets, signInCashier, topSheet, type Pending } from '../../credit/sheet.testing';
 import { showPaymentSheet, type PaymentChoice } from './PaymentSheet';
 
 const now = new Date(2026, 11, 21, 10, 30);

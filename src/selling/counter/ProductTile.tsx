@@ -1,5 +1,4 @@
-import { sp, usePalette } from '../app/theme';
-import { Icon, MoneyText, NumberText, Pill, useRipple, useText, type IconCode } from '../ui';
+import { Icon, type IconCode, MoneyText, NumberText, Pill, sp, usePalette, useRipple, useText } from '../../ui';
 
 export interface ProductTileProps {
   /** The measured quantity shown in the badge, or none (the badge then shows `cartQty`). */

@@ -12,36 +12,18 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { sp, usePalette } from '../app/theme';
-import { darkPalette, lightPalette } from '../app/palette';
-import { methodCash } from '../data/methods';
-import { UnitKind, type Product } from '../data/records';
-import type { AppStore } from '../data/store';
-import { dragPulse } from '../platform/haptics';
-import {
-  AppButton,
-  Icon,
-  MoneyText,
-  NumberText,
-  Pill,
-  messageQueue,
-  push,
-  showMessage,
-  TarvikButtonKind,
-  useAppStore,
-  useLang,
-  useMessageInset,
-  useOptionalRoute,
-  useRipple,
-  useText,
-} from '../ui';
+import { methodCash } from '../../data/methods';
+import { UnitKind, type Product } from '../../data/records';
+import type { AppStore } from '../../data/store';
+import { dragPulse } from '../../platform/haptics';
+import { AppButton, darkPalette, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
 import { showPaymentSheet } from './PaymentSheet';
-import { findProduct } from './products';
+import { findProduct } from '../products';
 import { ProductTile, TileDragImage } from './ProductTile';
-import { findByBarcode, moveProduct, productIcon, quantityText } from './saleOps';
+import { findByBarcode, moveProduct, productIcon, quantityText } from '../saleOps';
 import { SaleDoneScreen } from './SaleDoneScreen';
 import { openScanner } from './ScannerScreen';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UnitKind, type Product } from '../data/records';
-import { AppStore } from '../data/store';
+import { UnitKind, type Product } from '../../data/records';
+import { AppStore } from '../../data/store';
 import { cartSummary, CartStore } from './cart';
-import { saveProduct } from './products';
+import { saveProduct } from '../products';
 
 function storeWith(...extra: Partial<Product>[]): AppStore {
   const store = new AppStore();

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../data/settings';
-import type { ScannedCode } from '../platform/scanner';
-import { renderKit } from '../ui/testing';
+import { settings } from '../../data/settings';
+import type { ScannedCode } from '../../platform/scanner';
+import { renderKit } from '../../ui/kit.testing';
 
 let report: ((codes: readonly ScannedCode[]) => void) | undefined;
 let fail = false;
 const stop = vi.fn();
 
-vi.mock('../platform/scanner', () => ({
+vi.mock('../../platform/scanner', () => ({
   startScanner: (_video: HTMLVideoElement, onDetect: (codes: readonly ScannedCode[]) => void) => {
     if (fail) return Promise.reject(new Error('denied'));
     report = onDetect;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../data/settings';
-import { AppStore } from '../data/store';
-import type { Sale, SaleLine } from '../data/records';
-import { setClipboardWriter } from '../platform/clipboard';
-import { setExternalOpener } from '../platform/external';
+import { Settings } from '../../data/settings';
+import { AppStore } from '../../data/store';
+import type { Sale, SaleLine } from '../../data/records';
+import { setClipboardWriter } from '../../platform/clipboard';
+import { setExternalOpener } from '../../platform/external';
 import { receiptText, shareReceipt } from './receipt';
 
 const at = new Date(2026, 11, 21, 9, 5).getTime();

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IconTile, Switch, useRipple, type IconCode } from '../ui';
+import { IconTile } from './frames';
+import type { IconCode } from './Icon';
+import { Switch } from './inputs';
+import { useRipple } from './ripple';
 import { sp, usePalette } from './theme';
 
 export interface IconSwitchRowProps {

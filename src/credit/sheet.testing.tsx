@@ -1,7 +1,7 @@
 // Test helpers for the sheets of the credit book and the payment sheet: a navigator with
 // its overlay layer under a theme, and the store and settings reset to known accounts.
 import { act, render, screen } from '@testing-library/react';
-import { lightTheme, ThemeContext } from '../app/theme';
+import { ThemeContext, lightTheme } from '../ui';
 import { createCashier, permCredit } from '../access/cashiers';
 import { roleCustomer, type Account, type LedgerEntry } from '../data/records';
 import { settings } from '../data/settings';

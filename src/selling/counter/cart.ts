@@ -1,5 +1,5 @@
-import { lineAmount, UnitKind, unitFactor, type Product } from '../data/records';
-import type { AppStore } from '../data/store';
+import { lineAmount, UnitKind, unitFactor, type Product } from '../../data/records';
+import type { AppStore } from '../../data/store';
 import { cartProducts, type Cart } from './checkout';
 
 /**

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { sp, usePalette } from '../app/theme';
-import { IconButton, showDialog, useText } from '../ui';
-import { startScanner, type ScannedCode, type ScannerSession } from '../platform/scanner';
+import { IconButton, showDialog, sp, usePalette, useText } from '../../ui';
+import { startScanner, type ScannedCode, type ScannerSession } from '../../platform/scanner';
 
 /** The first barcode of a detection whose text, trimmed, is not empty; none when there is none. */
 export function firstCode(codes: readonly ScannedCode[]): string | undefined {
