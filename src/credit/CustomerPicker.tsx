@@ -3,9 +3,9 @@ import type { Account } from '../data/records';
 import { appStore } from '../data/store';
 import { isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
-import { AppButton, EmptyState, GroupBox, LabeledInput, ListRow, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, usePalette, useTextController } from '../ui';
+import { AppButton, EmptyState, GroupBox, LabeledInput, ListRow, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useTextController } from '../ui';
 import { initialOf, matchAccounts } from './accounts';
-import { openCustomerEditor, openPhoneEditor, useOneAtATime } from './CustomerEditors';
+import { openCustomerEditor, openPhoneEditor } from './CustomerEditors';
 
 /** Opens the customer picker; answers the chosen account's id, or undefined when dismissed. */
 export function showCustomerPicker(): Promise<number | undefined> {

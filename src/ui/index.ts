@@ -1,6 +1,7 @@
 // The shared screen kit and the navigation layer.
 export * from './baseRoutes';
 export * from './buttons';
+export * from './chips';
 export * from './direction';
 export * from './frames';
 export * from './Icon';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ChoiceChip } from '../../credit/CustomerEditors';
 import { lineAmount, type Product } from '../../data/records';
 import { formatInt } from '../../text/format';
-import { AppButton, AppCard, MoneyText, NoticeBanner, NumberPad, NumberText, showSheet, sp, TarvikButtonKind, useLang, usePalette, useText } from '../../ui';
+import { AppButton, AppCard, ChoiceChip, MoneyText, NoticeBanner, NumberPad, NumberText, showSheet, sp, TarvikButtonKind, useLang, usePalette, useText } from '../../ui';
 import { quantityText, unitNames } from '../saleOps';
 
 /** The typed entry of the measure sheet. */

@@ -6,9 +6,8 @@ import { appStore } from '../../data/store';
 import { formatDate, isValidPhone } from '../../text/format';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
-import { ChipRow, ChoiceChip, useOneAtATime } from '../../credit/CustomerEditors';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { AppButton, AppCard, BillsRow, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, usePalette, useSettings } from '../../ui';
+import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
 import { addCalendarDays, today } from '../dueDates';
 

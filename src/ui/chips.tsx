@@ -1,0 +1,74 @@
+import { useRef, type ReactNode } from 'react';
+import { Icon, type IconCode } from './Icon';
+import { useRipple } from './ripple';
+import { sp, usePalette } from './theme';
+
+// A selectable chip (role, due, method, category, period chips) and the row that wraps them.
+
+export interface ChoiceChipProps {
+  readonly label: ReactNode;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  /** An icon before the label. */
+  readonly icon?: IconCode;
+  /** A check mark before the label while selected (default true). */
+  readonly checkMark?: boolean;
+}
+
+/** A rounded chip that shows whether it is selected; label size 16, weight 600. */
+export function ChoiceChip({ label, selected, onTap, icon, checkMark = true }: ChoiceChipProps) {
+  const p = usePalette();
+  const ink = selected ? p.primary : p.text;
+  const ripple = useRipple(ink);
+  const lead = selected && checkMark ? 0xe156 : icon;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={selected}
+      className="tv-reset tv-pressable"
+      onPointerDown={ripple.onPointerDown}
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        minHeight: 40,
+        borderRadius: 10,
+        paddingInline: 12,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        background: selected ? p.primaryTint : p.surface,
+        boxShadow: `inset 0 0 0 1px ${selected ? p.primary : p.border}`,
+        color: ink,
+        fontSize: sp(16),
+        fontWeight: 600,
+        lineHeight: 1.2,
+        transition: 'background-color 200ms',
+      }}
+    >
+      {lead !== undefined && <Icon code={lead} size={20} color={ink} />}
+      <span>{label}</span>
+      {ripple.waves}
+    </button>
+  );
+}
+
+/** A wrapping row of chips, gap 8, aligned to the start. */
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-start' }}>{children}</div>;
+}
+
+/**
+ * Runs an asynchronous action of a sheet (opening another sheet and waiting for
+ * it) only when none is running, so a second tap while one opens does nothing.
+ */
+export function useOneAtATime(): (action: () => Promise<void>) => void {
+  const busy = useRef(false);
+  return (action) => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
+}
