@@ -1,4 +1,5 @@
 // The shared screen kit and the navigation layer.
+export * from './amountEntry';
 export * from './baseRoutes';
 export * from './buttons';
 export * from './chips';
@@ -7,6 +8,7 @@ export * from './frames';
 export * from './Icon';
 export * from './inputs';
 export * from './messages';
+export * from './MethodChips';
 export * from './nav';
 export * from './numbers';
 export * from './overlays';

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { addBill, amountOfDigits, digitsOfAmount, eraseDigit, typeDigit } from './amountEntry';
+
+const typeAll = (keys: string, from = '') => [...keys].reduce(typeDigit, from);
+
+describe('amount entry', () => {
+  it.each([
+    ['100', '100'],
+    ['0', ''],
+    ['007', '7'],
+    ['123456789', '12345678'],
+    ['1x2', '12'],
+  ])('typing %s gives "%s"', (keys, digits) => {
+    expect(typeAll(keys)).toBe(digits);
+  });
+
+  it('erases the last character and leaves an empty entry empty', () => {
+    expect(eraseDigit('120')).toBe('12');
+    expect(eraseDigit('')).toBe('');
+    // typing 0 on an entry emptied by backspace keeps it empty
+    expect(typeDigit(eraseDigit('1'), '0')).toBe('');
+  });
+
+  it.each([
+    // digits, legacy, amount in MRU
+    ['', false, 0],
+    ['1500', false, 1500],
+    ['1255', true, 125],
+    ['5', true, 0],
+    ['4560', true, 456],
+  ])('"%s" (old ouguiyas %s) is %d MRU', (digits, legacy, amount) => {
+    expect(amountOfDigits(digits, legacy)).toBe(amount);
+  });
+
+  it('sets amounts and adds banknotes in the display unit, past the typing limit', () => {
+    expect(digitsOfAmount(1500, false)).toBe('1500');
+    expect(digitsOfAmount(125, true)).toBe('1250');
+    expect(digitsOfAmount(0, false)).toBe('');
+    expect(addBill('1000', 500, false)).toBe('1500');
+    expect(addBill('1255', 500, true)).toBe('6250');
+    expect(addBill('99999999', 1000, false)).toBe('100000999');
+    expect(addBill('', 200, false)).toBe('200');
+  });
+});
