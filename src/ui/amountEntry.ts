@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { toDisplayAmount, toStoredAmount } from '../text/format';
+import { uiText, type Lang } from '../text/lang';
 import { useSettings } from './useStores';
 
 /**
@@ -66,4 +67,9 @@ export function useAmountEntry(initial = ''): AmountEntry {
     addBill: (mru) => setDigits((old) => addBill(old, mru, legacy)),
     clear: () => setDigits(''),
   };
+}
+
+/** The currency label of an amount field: "currencyOld" while the old-ouguiya display is on, else "currency". */
+export function amountSuffix(s: { readonly legacyDisplay: boolean }, lang: Lang): string {
+  return uiText(lang, s.legacyDisplay ? 'currencyOld' : 'currency');
 }
