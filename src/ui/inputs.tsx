@@ -236,7 +236,8 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 48,
+        minHeight: 48,
+        paddingBlock: 4,
         borderRadius: 12,
         background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
         color: selected ? p.primary : p.textSoft,
@@ -246,9 +247,8 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
         paddingInline: 4,
       }}
     >
-      <span className="tv-ellipsis" style={{ display: 'block' }}>
-        {label}
-      </span>
+      {/* A label too long for its segment wraps rather than being cut. */}
+      <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
       {ripple.waves}
     </button>
   );

@@ -174,11 +174,11 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
         <AppCard padding={16}>
           <div style={{ fontSize: sp(16), fontWeight: 700, lineHeight: 1.4, color: p.text, textAlign: 'start', marginBottom: 8 }}>{t('stockNow')}</div>
           <div data-field="stock">
-            <LabeledInput label={t('stockNow')} controller={stockInput} suffix={quantityLabel} numeric={!measured} onChanged={onTyped} />
+            <LabeledInput label={t('stockNow')} controller={stockInput} suffix={quantityLabel} numeric={!measured} direction="ltr" onChanged={onTyped} />
           </div>
           <div style={{ height: 1, background: p.border, marginBlock: 16 }} />
           <div data-field="alert">
-            <LabeledInput label={t('alertAt')} controller={alertInput} suffix={quantityLabel} numeric={!measured} onChanged={onTyped} />
+            <LabeledInput label={t('alertAt')} controller={alertInput} suffix={quantityLabel} numeric={!measured} direction="ltr" onChanged={onTyped} />
           </div>
         </AppCard>
         <div style={{ height: 16 }} />
@@ -245,11 +245,12 @@ export function DeleteProductDialog({ onAnswer }: { onAnswer: (yes: boolean) => 
       <div style={{ height: 8 }} />
       <div style={{ fontSize: sp(16), lineHeight: 1.6, color: p.textSoft }}>{t('cannotUndo')}</div>
       <div style={{ height: 24 }} />
-      <div style={{ display: 'flex', gap: 12, alignSelf: 'stretch' }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      {/* Two equal buttons side by side; on a phone too narrow for both labels, one above the other. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignSelf: 'stretch' }}>
+        <div style={{ flex: '1 0 0', minWidth: 'max-content' }}>
           <AppButton label={t('cancel')} kind={TarvikButtonKind.secondary} onPressed={() => onAnswer(false)} />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ flex: '1 0 0', minWidth: 'max-content' }}>
           <AppButton label={t('delete')} icon={0xe1bb} kind={TarvikButtonKind.danger} onPressed={() => onAnswer(true)} />
         </div>
       </div>
