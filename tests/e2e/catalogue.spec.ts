@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashPin } from '../../src/access/pin';
 import { textTable, type TextKey } from '../../src/text/texts';
-import { homeShell, openTab, unlock } from './app';
+import { homeShell, openTab, touchDoubleTap, unlock } from './app';
 import { cartBar, chooseFrench, editDatabase, fakeCamera, feedCode, saleScreen, storedRows, tile } from './sale';
 
 // The catalogue in the browser: the products page of the home shell and the product editor.
 const shots = process.env.SHOTS_DIR ?? '/tmp/shots-catalogue';
+// A phone: touch screen (the viewport is the project's 400 × 860).
+test.use({ hasTouch: true });
 const langs = ['ar', 'fr'] as const;
 type Lang = (typeof langs)[number];
 const say = (lang: Lang, k: TextKey) => textTable[k][lang];
@@ -83,8 +85,8 @@ for (const lang of langs) {
     await field(page, lang, 'costPrice').fill('120');
     await expect(editor(page).locator('[data-margin]')).toHaveText(`${say(lang, 'profit')}: 30 ${say(lang, 'currency')} ${say(lang, 'perPiece')}`);
     await field(page, lang, 'stockNow').fill('10');
-    // A double tap saves once.
-    await editor(page).getByRole('button', { name: say(lang, 'save'), exact: true }).dblclick();
+    // A finger's double tap saves once.
+    await touchDoubleTap(page, editor(page).getByRole('button', { name: say(lang, 'save'), exact: true }));
     await expect(editor(page)).toHaveCount(0);
 
     // A weight product: stock "2,5" KG, alert "0.5".
