@@ -38,6 +38,14 @@ export class TextController extends Notifier {
   }
 }
 
+/**
+ * Replaces the whole text of a controller (a scanned code, a generated password). The field
+ * shows it with the caret after the last character and no composition in progress.
+ */
+export function setControllerText(controller: TextController, text: string): void {
+  controller.text = text;
+}
+
 /** A controller that lives as long as the calling component and is disposed with it. */
 export function useTextController(initial = ''): TextController {
   const [controller] = useState(() => new TextController(initial));
@@ -117,11 +125,13 @@ export interface LabeledInputProps {
   /** No digit conversion, no autocorrection, no suggestions. */
   readonly raw?: boolean;
   readonly autoFocus?: boolean;
+  /** Shows the text without letting it change (greyed field). */
+  readonly readOnly?: boolean;
 }
 
 /** A label over a one-line text field. */
 export function LabeledInput(props: LabeledInputProps) {
-  const { label, controller, suffix, hint, error, numeric = false, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus } = props;
+  const { label, controller, suffix, hint, error, numeric = false, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus, readOnly = false } = props;
   const p = usePalette();
   const id = useId();
   const text = useControllerText(controller);
@@ -152,14 +162,15 @@ export function LabeledInput(props: LabeledInputProps) {
     onChanged?.(next);
   };
 
-  const inputStyle = numeric ? { ...numericStyle(600, 20), color: p.text } : { fontFamily: 'inherit', fontSize: sp(18), color: p.text, lineHeight: 1.3 };
+  const ink = readOnly ? p.textSoft : p.text;
+  const inputStyle = numeric ? { ...numericStyle(600, 20), color: ink } : { fontFamily: 'inherit', fontSize: sp(18), color: ink, lineHeight: 1.3 };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <label htmlFor={id} style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.5, color: p.textSoft, textAlign: 'start' }}>
         {label}
       </label>
       <div style={{ height: 6 }} />
-      <div className="tv-field" data-error={error !== undefined}>
+      <div className="tv-field" data-error={error !== undefined} data-readonly={readOnly || undefined}>
         <input
           ref={input}
           id={id}
@@ -171,6 +182,7 @@ export function LabeledInput(props: LabeledInputProps) {
           pattern={numeric ? '[0-9]*' : undefined}
           dir={numeric ? 'ltr' : direction}
           autoFocus={autoFocus}
+          readOnly={readOnly}
           autoComplete={raw || obscure ? 'off' : undefined}
           autoCorrect={raw ? 'off' : 'on'}
           autoCapitalize={raw ? 'off' : undefined}
@@ -224,7 +236,8 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 48,
+        minHeight: 48,
+        paddingBlock: 4,
         borderRadius: 12,
         background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
         color: selected ? p.primary : p.textSoft,
@@ -234,9 +247,8 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
         paddingInline: 4,
       }}
     >
-      <span className="tv-ellipsis" style={{ display: 'block' }}>
-        {label}
-      </span>
+      {/* A label too long for its segment wraps rather than being cut. */}
+      <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
       {ripple.waves}
     </button>
   );

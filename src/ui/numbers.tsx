@@ -1,9 +1,19 @@
 import type { CSSProperties } from 'react';
 import { numFontFamily, sp, usePalette } from './theme';
 import { formatMoney, normalizeDigits } from '../text/format';
-import { uiText } from '../text/lang';
+import { langOf, uiText } from '../text/lang';
 import { ScaleDown } from './ScaleDown';
 import { useLang, useSettings } from './useStores';
+import type { Settings } from '../data/settings';
+
+/**
+ * The currency label of an amount field in the settings language: "currencyOld" while the
+ * old-ouguiya display is on, else "currency". Call it with `useSettings()` so the field
+ * follows a change of either setting.
+ */
+export function amountSuffix(s: Pick<Settings, 'language' | 'legacyDisplay'>): string {
+  return uiText(langOf(s.language), s.legacyDisplay ? 'currencyOld' : 'currency');
+}
 
 /** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
 export function numericStyle(weight: number, size: number): CSSProperties {
