@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { toDisplayAmount, toStoredAmount } from '../text/format';
-import { uiText, type Lang } from '../text/lang';
 import { useSettings } from './useStores';
 
 /**
@@ -69,7 +68,3 @@ export function useAmountEntry(initial = ''): AmountEntry {
   };
 }
 
-/** The currency label of an amount field: "currencyOld" while the old-ouguiya display is on, else "currency". */
-export function amountSuffix(s: { readonly legacyDisplay: boolean }, lang: Lang): string {
-  return uiText(lang, s.legacyDisplay ? 'currencyOld' : 'currency');
-}

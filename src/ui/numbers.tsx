@@ -1,18 +1,18 @@
 import type { CSSProperties } from 'react';
 import { numFontFamily, sp, usePalette } from './theme';
 import { formatMoney, normalizeDigits } from '../text/format';
-import { langOf, uiText } from '../text/lang';
+import { langOf, uiText, type Lang } from '../text/lang';
 import { ScaleDown } from './ScaleDown';
 import { useLang, useSettings } from './useStores';
 import type { Settings } from '../data/settings';
 
 /**
- * The currency label of an amount field in the settings language: "currencyOld" while the
- * old-ouguiya display is on, else "currency". Call it with `useSettings()` so the field
- * follows a change of either setting.
+ * The currency label of an amount field: "currencyOld" while the old-ouguiya display is on,
+ * else "currency", in `lang` (by default the settings language). Call it with `useSettings()`
+ * so the field follows a change of either setting.
  */
-export function amountSuffix(s: Pick<Settings, 'language' | 'legacyDisplay'>): string {
-  return uiText(langOf(s.language), s.legacyDisplay ? 'currencyOld' : 'currency');
+export function amountSuffix(s: Pick<Settings, 'language' | 'legacyDisplay'>, lang: Lang = langOf(s.language)): string {
+  return uiText(lang, s.legacyDisplay ? 'currencyOld' : 'currency');
 }
 
 /** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
