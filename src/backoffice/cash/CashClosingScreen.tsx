@@ -29,6 +29,7 @@ import {
   useTextController,
   type Palette,
 } from '../../ui';
+import { BottomAction } from '../BottomAction';
 import { buildCashReport } from './cashReport';
 import { enteredOpening, screenExpectedCash, verdictOf, type CountVerdict } from './closing';
 
@@ -117,6 +118,7 @@ export function CashClosingScreen() {
     </div>
   );
   const minus = (amount: number) => (amount >= 1 ? p.warning : undefined);
+  const negative = (amount: number) => (amount === 0 ? 0 : -amount);
   const verdict = verdictOf(difference);
   const colors = verdictInk(p, verdict);
 
@@ -129,8 +131,8 @@ export function CashClosingScreen() {
           <div style={{ height: 10 }} />
           {row('cashSales', movements.sales)}
           {row('collectedDebts', movements.collected)}
-          {row('payoutsCash', -movements.payouts, minus(movements.payouts))}
-          {row('cashExpenses', -movements.expenses, minus(movements.expenses))}
+          {row('payoutsCash', negative(movements.payouts), minus(movements.payouts))}
+          {row('cashExpenses', negative(movements.expenses), minus(movements.expenses))}
           <div style={{ height: 1, background: p.border, marginBlock: 8 }} />
           <div data-row="expected" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 700, textAlign: 'start' }}>{t('expected')}</span>
@@ -173,9 +175,7 @@ export function CashClosingScreen() {
 
         <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening())} />
       </div>
-      <div style={{ flex: 'none', paddingInline: 16, paddingTop: 8, paddingBottom: 12 }}>
-        <AppButton label={t('closeCash')} icon={lockIcon} kind={TarvikButtonKind.primary} large onPressed={counting && !recorded ? () => void closeCashRegister() : undefined} />
-      </div>
+      <BottomAction label={t('closeCash')} icon={lockIcon} onPressed={counting && !recorded ? () => void closeCashRegister() : undefined} />
     </div>
   );
 }

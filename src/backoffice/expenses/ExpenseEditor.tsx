@@ -5,7 +5,6 @@ import { appStore, type AppStore } from '../../data/store';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import {
-  AppButton,
   AppCard,
   BillsRow,
   ChipRow,
@@ -15,7 +14,6 @@ import {
   MoneyText,
   NumberPad,
   sp,
-  TarvikButtonKind,
   TopBar,
   useAmountEntry,
   useLang,
@@ -23,6 +21,7 @@ import {
   usePalette,
   useTextController,
 } from '../../ui';
+import { BottomAction } from '../BottomAction';
 import { expenseCategories } from './categories';
 
 export interface ExpenseDraft {
@@ -90,9 +89,7 @@ export function ExpenseEditor() {
         <NumberPad onDigit={entry.digit} onBackspace={entry.backspace} keyHeight={56} />
         <LabeledInput label={t('expenseLabel')} controller={note} />
       </div>
-      <div style={{ flex: 'none', paddingInline: 16, paddingTop: 8, paddingBottom: 12 }}>
-        <AppButton label={t('save')} icon={0xe156} kind={TarvikButtonKind.primary} large onPressed={entry.amount > 0 && !saved ? () => void save() : undefined} />
-      </div>
+      <BottomAction label={t('save')} icon={0xe156} onPressed={entry.amount > 0 && !saved ? () => void save() : undefined} />
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { appStore } from '../../data/store';
 import type { TextKey } from '../../text/texts';
 import { ExportBar } from '../../documents';
 import {
-  AppButton,
   EmptyState,
   GroupBox,
   IconButton,
@@ -19,7 +18,6 @@ import {
   push,
   showAlert,
   sp,
-  TarvikButtonKind,
   TopBar,
   useAppStore,
   useLang,
@@ -27,6 +25,7 @@ import {
   useOneAtATime,
   useSettings,
 } from '../../ui';
+import { BottomAction } from '../BottomAction';
 import { ReportPeriod } from '../period';
 import { PeriodSwitch } from '../PeriodSwitch';
 import { categoryOf, categoryOther, categoryText, groupByDay, periodExpenses } from './categories';
@@ -121,9 +120,7 @@ export function ExpensesScreen() {
         )}
         <ExportBar build={() => buildExpensesReport(period)} />
       </div>
-      <div style={{ flex: 'none', paddingInline: 16, paddingTop: 8, paddingBottom: 12 }}>
-        <AppButton label={t('addExpense')} icon={0xe047} kind={TarvikButtonKind.primary} large onPressed={() => void push(<ExpenseEditor />)} />
-      </div>
+      <BottomAction label={t('addExpense')} icon={0xe047} onPressed={() => void push(<ExpenseEditor />)} />
     </div>
   );
 }
