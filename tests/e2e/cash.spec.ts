@@ -361,6 +361,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await exportPdf(page, c, lang, `look-cash-${lang}-${theme}`);
       await c.getByRole('button', { name: t('closeCash') }).click();
       await expect(dialog(page).getByText(t('confirmCloseTitle'))).toBeVisible();
+      await page.waitForTimeout(500);
       await page.screenshot({ path: `${shots}/close-dialog-${lang}-${theme}.png` });
       await dialog(page).getByRole('button', { name: t('cancel') }).click();
       await backToMore(page, c);

@@ -99,7 +99,7 @@ export function ExpensesScreen() {
                       leading={<IconTile icon={categoryOf(e.category).icon} fill={p.warningTint} ink={p.warning} size={44} />}
                       title={<span style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>{categoryText(lang, e.category)}</span>}
                       subtitle={
-                        <span className="tv-ellipsis" style={{ fontSize: sp(15), color: p.textMuted, lineHeight: 1.4 }}>
+                        <span className="tv-ellipsis" style={{ fontSize: sp(15), color: p.textMuted, lineHeight: 1.4, whiteSpace: 'pre' }}>
                           {subtitle(e)}
                         </span>
                       }
