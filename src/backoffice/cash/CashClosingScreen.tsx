@@ -30,7 +30,7 @@ import {
   type Palette,
 } from '../../ui';
 import { BottomAction } from '../BottomAction';
-import { buildCashReport } from './cashReport';
+import { buildCashReport, cashMovements, expectedFrom } from './cashReport';
 import { enteredOpening, screenExpectedCash, verdictOf, type CountVerdict } from './closing';
 
 const lockIcon = 0xe3b1;
@@ -70,15 +70,10 @@ export function CashClosingScreen() {
 
   const opening = () => enteredOpening(openingField.text, legacy);
   const countedAmount = entry.amount;
-  const expected = screenExpectedCash(store, opening(), since);
+  const movements = cashMovements(store, since);
+  const expected = expectedFrom(opening(), movements);
   const difference = countedAmount - expected;
   const counting = entry.digits !== '';
-  const movements = {
-    sales: store.cashSalesSince(since),
-    collected: store.cashCollectedSince(since),
-    payouts: store.cashPayoutsSince(since),
-    expenses: store.cashExpensesSince(since),
-  };
 
   // Read at the moment of an action, never from a past rebuild.
   const latest = useRef({ counted: countedAmount, counting });
