@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { CashiersScreen } from '../access/CashiersScreen';
+import { CashClosingScreen } from '../backoffice/cash/CashClosingScreen';
+import { ExpensesScreen } from '../backoffice/expenses/ExpensesScreen';
 import type { TextKey } from '../text/texts';
 import { GroupBox, type IconCode, IconTile, ListRow, push, sp, TopBar, useAppStore, useText } from '../ui';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -21,8 +23,8 @@ export interface MoreEntry {
 export const moreEntries: readonly MoreEntry[] = [
   { icon: 0xefa1, label: 'dashboard', ownerOnly: true, screen: () => <PlaceholderScreen titleKey="dashboard" back /> },
   { icon: 0xe0cc, label: 'reports', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="reports" back /> },
-  { icon: 0xf2ef, label: 'expenses', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="expenses" back /> },
-  { icon: 0xe3b1, label: 'cashClose', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="cashClose" back /> },
+  { icon: 0xf2ef, label: 'expenses', ownerOnly: false, screen: () => <ExpensesScreen /> },
+  { icon: 0xe3b1, label: 'cashClose', ownerOnly: false, screen: () => <CashClosingScreen /> },
   { icon: 0xe488, label: 'cashiers', ownerOnly: true, screen: () => <CashiersScreen /> },
   { icon: 0xf36e, label: 'settings', ownerOnly: false, screen: () => <SettingsScreen /> },
 ];

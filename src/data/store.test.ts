@@ -229,10 +229,12 @@ describe('shared operations', () => {
     const failures: unknown[] = [];
     const stop = onWriteFailed((e) => failures.push(e));
     try {
-      store.addExpense(expense(1, 10, 100));
+      const committed = store.addExpense(expense(1, 10, 100));
       expect(store.expenses).toHaveLength(1);
       await settled(repo);
       expect(failures).toHaveLength(1);
+      await expect(committed).resolves.toBe(false);
+      await expect(store.addClosing({ at: 1, opening: 0, expected: 0, counted: 0, cashierId: 1 })).resolves.toBe(true);
       expect(logged).toHaveBeenCalledTimes(1);
       expect(logged.mock.calls[0][0]).toBe('Erreur non rattrapée');
     } finally {

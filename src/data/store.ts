@@ -77,9 +77,13 @@ export class AppStore extends Notifier {
     this.accounts = data.accounts;
   }
 
-  /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
-  write(stmts: readonly Stmt[]): void {
-    if (this.repository && stmts.length > 0) inBackground(this.repository.batch(stmts));
+  /**
+   * Starts the statements as one transaction, without waiting; a failure is logged and reported.
+   * Answers whether they committed (true at once without a database).
+   */
+  write(stmts: readonly Stmt[]): Promise<boolean> {
+    if (this.repository && stmts.length > 0) return inBackground(this.repository.batch(stmts));
+    return Promise.resolve(true);
   }
 
   // ── loading ──
@@ -183,22 +187,27 @@ export class AppStore extends Notifier {
     return this.expenseCounter++;
   }
 
-  addExpense(expense: Expense): void {
+  /** Answers whether the write committed; memory and listeners change at once. */
+  addExpense(expense: Expense): Promise<boolean> {
     this.expenses.push(expense);
-    this.write(writes.upsertExpense(expense));
+    const committed = this.write(writes.upsertExpense(expense));
     this.notify();
+    return committed;
   }
 
-  deleteExpense(id: number): void {
+  deleteExpense(id: number): Promise<boolean> {
     removeWhere(this.expenses, (e) => e.id === id);
-    this.write(writes.removeExpense(id));
+    const committed = this.write(writes.removeExpense(id));
     this.notify();
+    return committed;
   }
 
-  addClosing(closing: Closing): void {
+  /** Answers whether the write committed; memory and listeners change at once. */
+  addClosing(closing: Closing): Promise<boolean> {
     this.closings.push(closing);
-    this.write(writes.insertClosing(closing));
+    const committed = this.write(writes.insertClosing(closing));
     this.notify();
+    return committed;
   }
 
   createShopList(title: string): ShopList {

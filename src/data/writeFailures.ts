@@ -12,10 +12,16 @@ export function onWriteFailed(listener: Listener): () => void {
 /**
  * Starts a write without waiting for it. A failure is logged like every
  * uncaught asynchronous error and reaches the write-failure listeners.
+ * The answer, which callers may ignore, tells whether the write committed
+ * (a screen that acknowledges an action waits for it).
  */
-export function inBackground(write: Promise<unknown>): void {
-  write.catch((error: unknown) => {
-    logError('Erreur non rattrapée', error);
-    for (const l of listeners) l(error);
-  });
+export function inBackground(write: Promise<unknown>): Promise<boolean> {
+  return write.then(
+    () => true,
+    (error: unknown) => {
+      logError('Erreur non rattrapée', error);
+      for (const l of listeners) l(error);
+      return false;
+    },
+  );
 }
