@@ -40,7 +40,15 @@ describe('textTable', () => {
     ['encWorking', 'جارٍ التشفير…', 'Chiffrement en cours…'],
     ['netResult', 'الصافي (المقبوضات − المصاريف)', 'Net (encaissements − dépenses)'],
     ['exp_purchase', 'شراء بضاعة', 'Achat marchandise'],
-    ['cashQuick', 'كاش', 'Cash'],
+    ['cashQuick', 'نقدا', 'Cash'],
+    ['reminderBody', 'تذكير ودي: المبلغ المستحق عليك هو', 'Petit rappel : votre solde à régler est de'],
+    ['inProgress', 'الجارية', 'En cours'],
+    ['shopEstimated', 'المجموع التقديري', 'Estimation'],
+    ['shopBought', 'تم شراؤه', 'Acheté'],
+    ['overdueClients', 'زبون متأخر في الدفع', 'clients en retard de paiement'],
+    ['opening', 'الرصيد الافتتاحي', 'Fond de caisse'],
+    ['closings', 'إغلاقات الصندوق', 'Clôtures'],
+    ['legacyHint', 'عند التفعيل: 1\u202F250 تصبح 12\u202F500 أوقية قديمة', 'Activé : 1\u202F250 devient 12\u202F500 UM anciennes'],
   ])('%s reads as given', (key, ar, fr) => {
     expect(uiText(arabic, key)).toBe(ar);
     expect(uiText(french, key)).toBe(fr);
