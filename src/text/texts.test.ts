@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../data/settings';
 import { langOf } from '../data/display';
@@ -9,7 +10,12 @@ const keys = Object.keys(textTable) as TextKey[];
 describe('textTable', () => {
   it('holds every key of the application once', () => {
     expect(keys).toHaveLength(367);
-    expect(new Set(keys).size).toBe(keys.length);
+    // An object keeps only the last of two entries with one name: read the written table.
+    const source = readFileSync(new URL('./texts.ts', import.meta.url), 'utf8');
+    const written = [...source.matchAll(/^ {2}([A-Za-z_][A-Za-z0-9_]*): \{/gm)].map((m) => m[1]);
+    const twice = written.filter((k, i) => written.indexOf(k) !== i);
+    expect(twice).toEqual([]);
+    expect(written).toEqual(keys);
   });
 
   it('gives every key a non-empty Arabic and French text', () => {
