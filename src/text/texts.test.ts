@@ -9,7 +9,7 @@ const keys = Object.keys(textTable) as TextKey[];
 
 describe('textTable', () => {
   it('holds every key of the application once', () => {
-    expect(keys).toHaveLength(367);
+    expect(keys).toHaveLength(368);
     // An object keeps only the last of two entries with one name: read the written table.
     const source = readFileSync(new URL('./texts.ts', import.meta.url), 'utf8');
     const written = [...source.matchAll(/^ {2}([A-Za-z_][A-Za-z0-9_]*): \{/gm)].map((m) => m[1]);
@@ -39,6 +39,7 @@ describe('textTable', () => {
     ['operations', 'عملية', 'ventes'],
     ['currencyOld', 'أوقية قديمة', 'UM anc.'],
     ['shareFailed', 'تعذر فتح واتساب. تم نسخ الإيصال.', "Impossible d'ouvrir WhatsApp. Reçu copié."],
+    ['shareFailedNoCopy', 'تعذر فتح واتساب وتعذر نسخ الإيصال.', "Impossible d'ouvrir WhatsApp ni de copier le reçu."],
     ['bioReason', 'تأكد من هويتك لفتح التارفيك', 'Confirmez votre identité pour ouvrir Vu-Zazira'],
     ['stockValue', 'قيمة المخزون (بسعر الشراء)', "Valeur du stock (prix d'achat)"],
     ['minSale', 'الحد الأدنى للبيع 1 أوقية (10 أوقية قديمة)', 'Vente minimum : 1 MRU (10 MRO)'],
