@@ -105,6 +105,23 @@ for (const lang of ['fr', 'ar'] as const) {
     expect(await refused(page)).toEqual([]);
   });
 
+  for (const scale of [1, 1.3]) {
+    test(`in ${lang} at text scale ${scale}, the export bar's half-width labels fit, smaller when needed`, async ({ page }) => {
+      await page.goto(`${pageUrl}?lang=${lang}&scale=${scale}`);
+      await expect(page.getByRole('button', { name: t.share })).toBeEnabled();
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(100);
+      const labels = await page.locator('button [data-label-scale]').evaluateAll((els) =>
+        els.map((e) => ({ text: e.textContent, scale: Number(e.getAttribute('data-label-scale')), cut: e.scrollWidth > e.clientWidth, px: parseFloat(getComputedStyle(e).fontSize) })),
+      );
+      expect(labels.map((l) => l.text)).toEqual([t.pdf, t.share]);
+      for (const l of labels) {
+        expect(l.px).toBeCloseTo(18 * scale * l.scale, 0);
+        if (l.cut) expect(l.scale, `${l.text} is cut above the smallest size`).toBe(0.7);
+      }
+    });
+  }
+
   for (const [action, key] of [['share', 'sendPdf'], ['pdf', 'reportPdf']] as const) {
     test(`in ${lang}, a large document built on a slow phone offers "${key}", which hands the file over at once`, async ({ page }) => {
       test.setTimeout(180_000);

@@ -1,5 +1,6 @@
 // A page with only the export bar, for the browser tests of the export path: the
-// application has no report screen yet. ?lang=ar|fr, ?rows=N (the size of the document).
+// application has no report screen yet. ?lang=ar|fr, ?rows=N (the size of the document),
+// ?scale=1.3 (the text scale, as the application root sets it).
 import { createRoot } from 'react-dom/client';
 import { settings } from '../../../src/data/settings';
 import { ExportBar } from '../../../src/documents/ExportBar';
@@ -7,13 +8,14 @@ import { HeadingBlock, ReportDocument, TableBlock } from '../../../src/documents
 import { langOf } from '../../../src/data/display';
 import { DirectionContext, directionOf } from '../../../src/ui/direction';
 import { MessageHost } from '../../../src/ui/messages';
-import { baseTextStyle, lightTheme, ThemeContext } from '../../../src/ui/theme';
+import { baseTextStyle, capTextScale, lightTheme, textScaleVar, ThemeContext } from '../../../src/ui/theme';
 import '../../../src/ui/kit.css';
 import '../../../src/ui/fonts.css';
 
 const params = new URLSearchParams(location.search);
 const code = params.get('lang') === 'fr' ? 'fr' : 'ar';
 const rows = Number(params.get('rows') ?? '10');
+document.documentElement.style.setProperty(textScaleVar, String(capTextScale(Number(params.get('scale') ?? '1'))));
 settings().language = code;
 const lang = langOf(code);
 const dir = directionOf(code);
