@@ -4,7 +4,11 @@ import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';
 import { schemaOptions } from '../src/data/schema';
 import { AppStore } from '../src/data/store';
+import { firstRunOwner } from '../src/access/cashiers';
+import { registerOwnerBuilder } from '../src/data/firstRun';
 import type { Sale } from '../src/data/records';
+
+registerOwnerBuilder(firstRunOwner);
 
 const size = { products: 200, sales: 150_000, linesPerSale: 3, accounts: 300, entries: 30_000, closings: 1_000, expenses: 3_000 };
 const targets = { loadAllMs: 1500, figureMs: 5, heapMb: 300 };

@@ -36,6 +36,11 @@ export function createCashier(id: number, name: string, pin: string, perms?: num
   };
 }
 
+/** The first-run owner (see `registerOwnerBuilder`): active, every bit, a fresh salt. */
+export function firstRunOwner(id: number, name: string, pin: string): Cashier {
+  return createCashier(id, name, pin, undefined, true);
+}
+
 /** A changed copy (not stored); a new PIN draws a new salt, no PIN keeps the old one working. */
 export function copyCashier(old: Cashier, active: boolean, name: string, perms: number, pin?: string): Cashier {
   let salt = old.salt;

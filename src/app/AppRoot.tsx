@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ThemeContext, baseTextStyle, capTextScale, registerBaseRoute, resolveBrightness, textScaleVar, themeCssVars, themeFor } from '../ui';
+import { firstRunOwner } from '../access/cashiers';
 import { LockScreen } from '../access/LockScreen';
 import { HomeShell } from './HomeShell';
+import { registerOwnerBuilder } from '../data/firstRun';
 import { onWriteFailed } from '../data/writeFailures';
 import { langOf } from '../data/display';
 import { uiText } from '../text/lang';
@@ -17,6 +19,8 @@ import '../ui/kit.css';
 // The screens that replace every route, reached by name from the lock screen and logout.
 registerBaseRoute('lock', () => <LockScreen />);
 registerBaseRoute('home', () => <HomeShell />);
+// The first-run owner, whose PIN is hashed in access, for the store of data below it.
+registerOwnerBuilder(firstRunOwner);
 
 export const appTitle = 'التارفيك';
 

@@ -64,7 +64,7 @@ describe('SettingsScreen', () => {
   it('keeps each number of the old-ouguiya hint one left-to-right piece', async () => {
     const el = await openSettings();
     const pieces = [...el.querySelectorAll('span[dir="ltr"]')].map((s) => s.textContent);
-    expect(pieces).toEqual(expect.arrayContaining(['1 250', '12 500']));
+    expect(pieces).toEqual(expect.arrayContaining(['1\u202F250', '12\u202F500']));
   });
 });
 

@@ -14,11 +14,11 @@ export function logout(): void {
 }
 
 /**
- * A text whose numbers ("1 250", "12 500") each stay one left-to-right piece on one line,
+ * A text whose numbers ("1 250", "12 500", grouped by a narrow or a plain space) each stay one left-to-right piece on one line,
  * whatever the direction of the words around them.
  */
 export function TextWithNumbers({ text }: { text: string }) {
-  const parts = text.split(/([0-9]+(?: [0-9]{3})*)/);
+  const parts = text.split(/([0-9]+(?:[ \u202F][0-9]{3})*)/);
   return (
     <>
       {parts.map((part, i) =>

@@ -1,4 +1,3 @@
-import { createCashier } from '../access/cashiers';
 import { EntryKind, roleCustomer, UnitKind, type Account, type Cashier, type LedgerEntry, type Product } from './records';
 
 /** The sample data a new shop starts with: the owner, six products and five customer accounts. */
@@ -34,9 +33,24 @@ const ledgerRows: [number, number, number, number][][] = [
   [[1600, 2026, 10, 15]],
 ];
 
+/**
+ * Builds the owner record of a first run from its id, name and PIN (salt and PIN hash included).
+ * PIN hashing belongs to the access folder, above this one: whatever starts the application (its
+ * root, the test setup, a benchmark) registers `access/cashiers`'s `firstRunOwner` before a store is made.
+ */
+export type OwnerBuilder = (id: number, name: string, pin: string) => Cashier;
+
+let ownerBuilder: OwnerBuilder | undefined;
+
+/** Registers how the first-run owner is built. */
+export function registerOwnerBuilder(build: OwnerBuilder): void {
+  ownerBuilder = build;
+}
+
 /** Builds the first-run data; the owner's salt is drawn anew on every call. */
-export function firstRunData(s: FirstRunSettings = __FIRST_RUN__): FirstRunData {
-  const owner = createCashier(1, s.ownerName, s.ownerPin, undefined, true);
+export function firstRunData(s: FirstRunSettings = __FIRST_RUN__, buildOwner: OwnerBuilder | undefined = ownerBuilder): FirstRunData {
+  if (!buildOwner) throw new Error('The first-run owner builder is not registered (see registerOwnerBuilder)');
+  const owner = buildOwner(1, s.ownerName, s.ownerPin);
   const products: Product[] = productRows.map(([nameAr, nameFr, price, cost, stock, lowAt], i) => ({
     id: i + 1,
     nameAr,

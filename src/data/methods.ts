@@ -5,7 +5,10 @@ import { presetWallets } from './wallets';
 
 export { presetWallets } from './wallets';
 
-/** Payment method ids: 0 cash, 1 to 4 the preset wallets, 5 term sale, 10 and above custom wallets. */
+/**
+ * Payment method ids: 0 cash, 1 to 4 the preset wallets, 5 term sale, 10 and above custom wallets
+ * (6 to 9 too, from a stored wallets value this application did not write).
+ */
 export const methodCash = 0;
 export const methodCredit = 5;
 

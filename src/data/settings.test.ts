@@ -36,6 +36,8 @@ describe('Settings.load', () => {
     [{ walletSeq: '14' }, 'walletSeq', 14],
     [{ walletSeq: 'x' }, 'walletSeq', 9],
     [{ walletSeq: '1.5' }, 'walletSeq', 9],
+    [{ walletSeq: '3' }, 'walletSeq', 9],
+    [{ walletSeq: '0' }, 'walletSeq', 9],
   ] as const)('reads %j as %s = %j', async (rows, field, value) => {
     const { s } = await loaded(rows);
     expect(s[field]).toBe(value);
@@ -53,7 +55,11 @@ describe('Settings.load', () => {
 
 describe('wallets JSON', () => {
   it.each([
-    ['[{"id":3},{"id":12}]', []],
+    // what can be read is kept: an element that cannot is left out alone
+    ['[{"id":3},{"id":12}]', [{ id: 3, nameAr: 'سداد', nameFr: 'Sedad' }]],
+    ['[null,{"id":"1"},{"id":1.5},{"id":2},7]', [{ id: 2, nameAr: 'مصرفي', nameFr: 'Masrvi' }]],
+    ['[{"id":0,"n":"Cash?"},{"id":5,"n":"Term?"},{"id":-3,"n":"Minus"},{"id":4}]', [{ id: 4, nameAr: 'كليك', nameFr: 'Click' }]],
+    ['[{"id":6,"n":"Six"},{"id":9,"n":"Nine"},{"id":8}]', [{ id: 6, nameAr: 'Six', nameFr: 'Six' }, { id: 9, nameAr: 'Nine', nameFr: 'Nine' }]],
     ['not json', []],
     ['{"id":1}', []],
     ['[{"id":"1"}]', []],
@@ -65,6 +71,13 @@ describe('wallets JSON', () => {
     ['[{"id":7,"n":"Old"}]', [{ id: 7, nameAr: 'Old', nameFr: 'Old' }]],
   ])('%s reads as %j', (text, wallets) => {
     expect(walletsFromJson(text)).toEqual(wallets);
+  });
+
+  it('writes a custom wallet from 6 to 9 with its name, so that it reads back', () => {
+    const foreign = [presetWallets[1], { id: 7, nameAr: 'Old', nameFr: 'Old' }, { id: 12, nameAr: 'Amanty', nameFr: 'Amanty' }];
+    const text = walletsJson(foreign);
+    expect(text).toBe('[{"id":2},{"id":7,"n":"Old"},{"id":12,"n":"Amanty"}]');
+    expect(walletsFromJson(text)).toEqual(foreign);
   });
 
   it('writes presets without names and custom wallets with theirs, without spaces', () => {
@@ -109,6 +122,36 @@ describe('Settings setters and wallet operations', () => {
   it('take the largest stored id when it is above the sequence', async () => {
     const { s } = await loaded({ wallets: '[{"id":15,"n":"X"}]' });
     expect(s.addCustomWallet('Y').id).toBe(16);
+  });
+
+  it('keep every wallet of a stored value they did not write across a change and the next load', async () => {
+    const { s, repo } = await loaded({ wallets: '[{"id":1},{"id":7,"n":"Old"},{"id":8},{"id":12,"n":"Amanty"}]' });
+    expect(s.wallets.map((w) => [w.id, w.nameFr])).toEqual([[1, 'Bankily'], [7, 'Old'], [12, 'Amanty']]);
+    s.appendWallet(presetWallets[2]);
+    const added = s.addCustomWallet('New');
+    expect(added.id).toBe(13);
+    await settled(repo);
+    const again = new Settings();
+    await again.load(repo);
+    expect(again.wallets.map((w) => [w.id, w.nameFr])).toEqual([[1, 'Bankily'], [7, 'Old'], [12, 'Amanty'], [3, 'Sedad'], [13, 'New']]);
+  });
+
+  it.each([
+    ['a sequence below 9', { walletSeq: '2', wallets: '[{"id":1}]' }, 10],
+    ['a sequence of 0 and no wallets', { walletSeq: '0' }, 10],
+    ['a custom wallet at 8 and a sequence of 3', { walletSeq: '3', wallets: '[{"id":8,"n":"Eight"}]' }, 10],
+    ['a custom wallet at 9', { wallets: '[{"id":9,"n":"Nine"}]' }, 10],
+    ['a custom wallet at 6 and one at 11', { walletSeq: '4', wallets: '[{"id":6,"n":"Six"},{"id":11,"n":"Eleven"}]' }, 12],
+  ])('number a new custom wallet above every id in use and above 9 (%s)', async (_, rows, id) => {
+    const { s, repo } = await loaded(rows);
+    const w = s.addCustomWallet('Z');
+    expect(w.id).toBe(id);
+    expect(presetWallets.some((p) => p.id === w.id)).toBe(false);
+    await settled(repo);
+    const again = new Settings();
+    await again.load(repo);
+    expect(again.wallets.at(-1)).toEqual({ id, nameAr: 'Z', nameFr: 'Z' });
+    expect(again.walletSeq).toBe(id);
   });
 
   it('ignore a wallet already present: no write, no notification', async () => {

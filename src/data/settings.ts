@@ -1,13 +1,14 @@
 import type { Wallet } from './records';
 import { writes, type Repository } from './repository';
 import { decimalInt } from './rows';
-import { walletsFromJson, walletsJson } from './wallets';
+import { lastPresetId, nextCustomWalletId, walletsFromJson, walletsJson } from './wallets';
 import { Notifier } from './notifier';
 import { inBackground } from './writeFailures';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-const defaultWalletSeq = 9;
+/** The wallet sequence of a new shop: the last id kept for presets. */
+const defaultWalletSeq = lastPresetId;
 
 function themeFrom(v: string | undefined): ThemeMode {
   return v === 'light' ? 'light' : v === 'dark' ? 'dark' : 'system';
@@ -37,7 +38,8 @@ export class Settings extends Notifier {
     this.legacyDisplay = (await repo.getMeta('legacy')) === '1';
     this.biometrics = (await repo.getMeta('bio')) === '1';
     this.parseWallets(await repo.getMeta('wallets'));
-    this.walletSeq = decimalInt(await repo.getMeta('walletSeq')) ?? defaultWalletSeq;
+    // a sequence below 9 (not written by this application) would lead new wallets onto the presets
+    this.walletSeq = Math.max(defaultWalletSeq, decimalInt(await repo.getMeta('walletSeq')) ?? defaultWalletSeq);
     this.themeMode = themeFrom(await repo.getMeta('theme'));
     this.notify();
   }
@@ -81,13 +83,12 @@ export class Settings extends Notifier {
 
   /**
    * Adds a wallet named by the shop (name already trimmed, not empty). Its id
-   * is above every id given before, so a removed wallet's id never comes back.
+   * is above every id given before, so a removed wallet's id never comes back,
+   * above every id in use, and above 9, so never a preset's.
    * The sequence and the list are written in one transaction.
    */
   addCustomWallet(name: string): Wallet {
-    let id = this.walletSeq;
-    for (const w of this.wallets) if (w.id > id) id = w.id;
-    id += 1;
+    const id = nextCustomWalletId(this.walletSeq, this.wallets);
     this.walletSeq = id;
     const wallet: Wallet = { id, nameAr: name, nameFr: name };
     this.wallets.push(wallet);

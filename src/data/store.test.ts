@@ -384,7 +384,16 @@ describe('cashiers in the store', () => {
 });
 
 describe('appStore', () => {
-  it('is one store, created on first use', () => {
-    expect(appStore()).toBe(appStore());
+  it('is one store, created on first use with the first-run data', () => {
+    const store = appStore();
+    // a change made through one call is there through the next: the same records, not a copy
+    const first = store.currentCashierId;
+    store.currentCashierId = 7;
+    expect(appStore().currentCashierId).toBe(7);
+    store.currentCashierId = first;
+    expect(store.cashiers.map((c) => [c.id, c.name, c.owner, c.active])).toEqual([[1, 'المالك', true, true]]);
+    expect(checkPin(store.cashiers[0], '1234')).toBe(true);
+    expect(store.products.map((p) => p.nameFr)).toEqual(['Thé vert', 'Sucre 1 kg', 'Lait en poudre', 'Riz', 'Huile 1 L', 'Lait concentré']);
+    expect(store.accounts).toHaveLength(5);
   });
 });

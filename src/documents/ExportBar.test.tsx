@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../data/settings';
+import { setActivationProbe } from '../platform/activation';
 import { setExternalOpener } from '../platform/external';
 import { setSaveDialog } from '../platform/save';
 import { setShareSheet } from '../platform/share';
@@ -81,6 +82,34 @@ describe('ExportBar', () => {
     await settle();
     expect(opened[0]).toContain('?text=');
     expect(messages()).toEqual([]);
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+  });
+});
+
+describe('ExportBar after a tap that expired while building', () => {
+  afterEach(() => setActivationProbe(undefined));
+
+  it.each([
+    ['share', 1, 'Envoyer le PDF'],
+    ['PDF', 0, 'Télécharger PDF'],
+  ] as const)('shows one more button for the %s, which hands the file over at once and goes', async (_, index, label) => {
+    setActivationProbe(() => false);
+    const handed: string[] = [];
+    setShareSheet(async (r) => void handed.push(`shared ${r.files[0].name}`));
+    setSaveDialog(async (r) => handed.push(`saved ${r.fileName}`) > 0);
+    renderKit(<ExportBar build={doc} />, { dir: 'ltr' });
+    fireEvent.click(buttons()[index]);
+    await vi.waitFor(() => expect(buttons()).toHaveLength(3));
+    const more = buttons()[2];
+    expect(more.textContent).toBe(label);
+    expect(more.disabled).toBe(false);
+    expect(buttons().slice(0, 2).every((b) => b.disabled)).toBe(true);
+    expect(handed).toEqual([]);
+    fireEvent.click(more);
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    await settle();
+    expect(handed[0]).toBe(index === 1 ? 'shared rapport-stock-20261216.pdf' : 'saved rapport-stock-20261216.pdf');
+    expect(buttons()).toHaveLength(2);
     expect(buttons().every((b) => !b.disabled)).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import { showSheet } from '../ui/nav';
 import { useLang } from '../ui/useStores';
 import { uiText } from '../text/lang';
 import type { TextKey } from '../text/texts';
-import { runDocAction, savePdf, sharePdf, type DocAction } from './actions';
+import { runDocAction, savePdf, sharePdf, type DocAction, type TapKey } from './actions';
 import type { ReportDocument } from './model';
 
 /** Builds the document at the moment of a press, from the store as it stands then. */
@@ -24,12 +24,32 @@ export function ExportBar({ build }: { readonly build: DocBuilder }) {
   // the flag is set before the first wait; the ref also covers a second tap before the rebuild
   const running = useRef(false);
   const mounted = useRef(true);
+  // the one more button, shown when the document is built after the tap expired
+  const [retry, setRetry] = useState<TapKey | undefined>(undefined);
+  const tapped = useRef<((given: boolean) => void) | undefined>(undefined);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      tapped.current?.(false);
+      tapped.current = undefined;
     };
   }, []);
+
+  const askTap = (key: TapKey) =>
+    new Promise<boolean>((resolve) => {
+      if (!mounted.current) return resolve(false);
+      tapped.current = resolve;
+      setRetry(key);
+    });
+
+  const retryPressed = () => {
+    const answer = tapped.current;
+    tapped.current = undefined;
+    setRetry(undefined);
+    // the share or the save starts now, inside this tap
+    answer?.(true);
+  };
 
   const press = (action: DocAction, successKey: TextKey | '') => {
     if (running.current) return;
@@ -42,6 +62,7 @@ export function ExportBar({ build }: { readonly build: DocBuilder }) {
       },
       isMounted: () => mounted.current,
       showMessage: (text: string) => showMessage(text),
+      askTap,
     };
     void runDocAction(host, build, action, successKey).finally(() => {
       running.current = false;
@@ -49,24 +70,31 @@ export function ExportBar({ build }: { readonly build: DocBuilder }) {
   };
 
   return (
-    <div data-export-bar="" style={{ display: 'flex', gap: 8, inlineSize: '100%' }}>
-      <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
-        <AppButton
-          label={uiText(lang, 'reportPdf')}
-          kind={TarvikButtonKind.secondary}
-          icon={pdfIcon}
-          onPressed={busy ? undefined : () => press(savePdf, 'reportSaved')}
-        />
+    <>
+      <div data-export-bar="" style={{ display: 'flex', gap: 8, inlineSize: '100%' }}>
+        <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
+          <AppButton
+            label={uiText(lang, 'reportPdf')}
+            kind={TarvikButtonKind.secondary}
+            icon={pdfIcon}
+            onPressed={busy ? undefined : () => press(savePdf, 'reportSaved')}
+          />
+        </div>
+        <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
+          <AppButton
+            label={uiText(lang, 'reportShare')}
+            kind={TarvikButtonKind.primary}
+            icon={shareIcon}
+            onPressed={busy ? undefined : () => press(sharePdf, '')}
+          />
+        </div>
       </div>
-      <div style={{ flex: '1 1 0', minInlineSize: 0 }}>
-        <AppButton
-          label={uiText(lang, 'reportShare')}
-          kind={TarvikButtonKind.primary}
-          icon={shareIcon}
-          onPressed={busy ? undefined : () => press(sharePdf, '')}
-        />
-      </div>
-    </div>
+      {retry !== undefined && (
+        <div data-export-retry={retry} style={{ inlineSize: '100%', marginBlockStart: 8 }}>
+          <AppButton label={uiText(lang, retry)} kind={TarvikButtonKind.primary} icon={retry === 'sendPdf' ? shareIcon : pdfIcon} onPressed={retryPressed} />
+        </div>
+      )}
+    </>
   );
 }
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setActivationProbe } from '../platform/activation';
 import { setAssetReader } from '../platform/assets';
 import { setExternalOpener } from '../platform/external';
 import { setSaveDialog, type SaveRequest } from '../platform/save';
 import { setShareSheet, ShareUnavailableError, type ShareRequest } from '../platform/share';
 import { french, arabic } from '../text/lang';
-import { runDocAction, savePdf, sharePdf, type DocAction, type DocActionHost } from './actions';
+import { runDocAction, savePdf, sharePdf, TapNotGivenError, type DocAction, type DocActionHost } from './actions';
 import { HeadingBlock, NoteBlock, ReportDocument } from './model';
 import { toPlainText } from './plainText';
 import { useDiskAssets } from './assets.testing';
@@ -129,5 +130,55 @@ describe('runDocAction', () => {
     expect(events).toEqual(['busy true']);
     await running;
     expect(events).toEqual(['busy true', 'message تم حفظ الملف']);
+  });
+});
+
+describe('a tap that expired while the document was built', () => {
+  afterEach(() => setActivationProbe(undefined));
+
+  it('shares at once, asking nothing, while the tap still holds', async () => {
+    setActivationProbe(() => true);
+    const shared: ShareRequest[] = [];
+    setShareSheet(async (r) => void shared.push(r));
+    const askTap = vi.fn(async () => true);
+    expect(await sharePdf(doc(), askTap)).toBe(true);
+    expect(askTap).not.toHaveBeenCalled();
+    expect(shared).toHaveLength(1);
+  });
+
+  it.each([
+    ['sharePdf', sharePdf, 'sendPdf'],
+    ['savePdf', savePdf, 'reportPdf'],
+  ] as const)('%s asks for a fresh tap ("%s") once built, and hands the file over only after it', async (_, action, key) => {
+    setActivationProbe(() => false);
+    const events: string[] = [];
+    setShareSheet(async (r) => void events.push(`shared ${r.files[0].name}`));
+    setSaveDialog(async (r) => events.push(`saved ${r.fileName}`) > 0);
+    let tap!: (given: boolean) => void;
+    const askTap = vi.fn((k: string) => {
+      events.push(`ask ${k}`);
+      return new Promise<boolean>((r) => (tap = r));
+    });
+    const running = action(doc(), askTap);
+    await vi.waitFor(() => expect(askTap).toHaveBeenCalled());
+    expect(events).toEqual([`ask ${key}`]);
+    tap(true);
+    expect(await running).toBe(true);
+    expect(events).toEqual([`ask ${key}`, key === 'sendPdf' ? 'shared rapport-caisse-20261216.pdf' : 'saved rapport-caisse-20261216.pdf']);
+  });
+
+  it('hands nothing over, and reports nothing, when the screen leaves without the tap', async () => {
+    setActivationProbe(() => false);
+    const shared = vi.fn(async () => undefined);
+    setShareSheet(shared);
+    const opened: string[] = [];
+    setExternalOpener((url) => opened.push(url) > 0);
+    await expect(sharePdf(doc(), async () => false)).rejects.toBeInstanceOf(TapNotGivenError);
+    expect(shared).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    const events: string[] = [];
+    const h: DocActionHost = { lang: french, setBusy: (b) => events.push(`busy ${b}`), isMounted: () => true, showMessage: (t) => events.push(`message ${t}`), askTap: async () => false };
+    await runDocAction(h, doc, sharePdf, '');
+    expect(events).toEqual(['busy true', 'busy false']);
   });
 });

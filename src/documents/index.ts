@@ -20,3 +20,4 @@ export { toPlainText } from './plainText';
 export { boldFontPath, buildPdf, loadPdfFonts, regularFontPath, type PdfFonts } from './pdf';
 export { runDocAction, savePdf, sharePdf, type DocAction, type DocActionHost } from './actions';
 export { ExportBar, openReportSheet, type DocBuilder } from './ExportBar';
+export { fallbackMessageKey, openOrCopy, type FallbackTexts, type TextSendResult } from './textFallback';

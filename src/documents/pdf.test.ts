@@ -7,7 +7,7 @@ import { arabic, french, uiText, type Lang } from '../text/lang';
 import { DocFormat } from './docFormat';
 import { FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure } from './model';
 import { buildPdf } from './pdf';
-import { pdfFile, pdfFonts, pdfInfo, pdfText, pdfWords, popplerAvailable, renderPages, type Word } from './pdf/poppler.testing';
+import { pdfFile, pdfFonts, pdfInfo, pdfText, pdfWords, missingPopplerTools, renderPages, type Word } from './pdf/poppler.testing';
 import { useDiskAssets } from './assets.testing';
 
 const names = ['سكر أبيض', 'Lait Candia', 'زيت Elio 5L', 'محمد ولد أحمد', 'Coca-Cola', 'خبز 🍞'];
@@ -37,7 +37,6 @@ function sampleDoc(lang: Lang): ReportDocument {
   );
 }
 
-const hasPoppler = popplerAvailable();
 const squash = (s: string) => s.replace(/\s+/g, '');
 
 interface Built {
@@ -47,17 +46,22 @@ interface Built {
 }
 const built: Record<string, Built> = {};
 
+// Without poppler-utils these tests fail; they are never skipped.
+it('has poppler-utils to read the PDF back', () => {
+  expect(missingPopplerTools()).toEqual([]);
+});
+
 beforeAll(async () => {
   useDiskAssets();
   for (const lang of [arabic, french]) {
     const doc = sampleDoc(lang);
     const path = pdfFile(await buildPdf(doc), `sample-${lang.code}`);
-    built[lang.code] = { doc, path, words: hasPoppler ? pdfWords(path) : [] };
-    if (hasPoppler && process.env.REPORT_PDF_PNG) console.log('pages in', renderPages(path, `sample-${lang.code}`));
+    built[lang.code] = { doc, path, words: pdfWords(path) };
+    if (process.env.REPORT_PDF_PNG) console.log('pages in', renderPages(path, `sample-${lang.code}`));
   }
 });
 
-describe.runIf(hasPoppler).each(['ar', 'fr'])('the %s sample PDF', (code_) => {
+describe.each(['ar', 'fr'])('the %s sample PDF', (code_) => {
   const b = () => built[code_];
   const lang = code_ === 'ar' ? arabic : french;
 
@@ -141,7 +145,7 @@ describe.runIf(hasPoppler).each(['ar', 'fr'])('the %s sample PDF', (code_) => {
   });
 });
 
-describe.runIf(hasPoppler)('Arabic text in the PDF', () => {
+describe('Arabic text in the PDF', () => {
   it('extracts in reading order, joined letters and lam-alef included', () => {
     const text = squash(pdfText(built.ar.path));
     for (const expected of [uiText(arabic, 'shop'), 'تقرير المخزون', 'الأرقام الرئيسية', 'محمد ولد أحمد', 'سكر أبيض', 'Coca-Cola']) {
@@ -171,7 +175,7 @@ describe.runIf(hasPoppler)('Arabic text in the PDF', () => {
   });
 });
 
-describe.runIf(hasPoppler)('edge documents', () => {
+describe('edge documents', () => {
   it('renders a document without blocks as one page with the banner and the footer', async () => {
     const doc = new ReportDocument(french, 'Vide', '', 'vide', [], new Date(2026, 11, 16, 14, 5));
     const path = pdfFile(await buildPdf(doc), 'empty');

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DistinctCodes, nativeDetector, scanFormats } from './scanner';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DistinctCodes, nativeDetector, scanFormats, startScanner } from './scanner';
 
 const frame = (...values: (string | undefined)[]) => values.map((rawValue) => ({ rawValue }));
 
@@ -19,8 +19,36 @@ describe('DistinctCodes', () => {
     expect(d.next(frame('a', 'b'))).toEqual(frame('a', 'b'));
   });
 
-  it('reads exactly the seven symbologies', () => {
-    expect([...scanFormats].sort()).toEqual(['code_128', 'code_39', 'ean_13', 'ean_8', 'qr_code', 'upc_a', 'upc_e']);
+});
+
+describe('startScanner', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks the decoder for exactly the seven symbologies, and reports what it reads', async () => {
+    const asked: string[][] = [];
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        constructor(o: { formats: string[] }) {
+          asked.push(o.formats);
+        }
+        async detect() {
+          return [{ rawValue: '6111234567890' }];
+        }
+      },
+    );
+    const track = { stop: vi.fn() };
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [track] }) } });
+    const video = { readyState: 4, srcObject: null as unknown, muted: false, playsInline: false, play: async () => undefined };
+    const seen: string[] = [];
+    const session = await startScanner(video as unknown as HTMLVideoElement, (codes) => seen.push(...codes.map((c) => c.rawValue ?? '')));
+    await vi.waitFor(() => expect(seen).toEqual(['6111234567890']));
+    session.stop();
+    expect(asked.map((f) => [...f].sort())).toEqual([['code_128', 'code_39', 'ean_13', 'ean_8', 'qr_code', 'upc_a', 'upc_e']]);
+    expect(track.stop).toHaveBeenCalled();
+    expect(video.srcObject).toBeNull();
   });
 });
 

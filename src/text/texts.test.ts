@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../data/settings';
 import { langOf } from '../data/display';
@@ -8,8 +9,13 @@ const keys = Object.keys(textTable) as TextKey[];
 
 describe('textTable', () => {
   it('holds every key of the application once', () => {
-    expect(keys).toHaveLength(367);
-    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(368);
+    // An object keeps only the last of two entries with one name: read the written table.
+    const source = readFileSync(new URL('./texts.ts', import.meta.url), 'utf8');
+    const written = [...source.matchAll(/^ {2}([A-Za-z_][A-Za-z0-9_]*): \{/gm)].map((m) => m[1]);
+    const twice = written.filter((k, i) => written.indexOf(k) !== i);
+    expect(twice).toEqual([]);
+    expect(written).toEqual(keys);
   });
 
   it('gives every key a non-empty Arabic and French text', () => {
@@ -33,6 +39,7 @@ describe('textTable', () => {
     ['operations', 'عملية', 'ventes'],
     ['currencyOld', 'أوقية قديمة', 'UM anc.'],
     ['shareFailed', 'تعذر فتح واتساب. تم نسخ الإيصال.', "Impossible d'ouvrir WhatsApp. Reçu copié."],
+    ['shareFailedNoCopy', 'تعذر فتح واتساب وتعذر نسخ الإيصال.', "Impossible d'ouvrir WhatsApp ni de copier le reçu."],
     ['bioReason', 'تأكد من هويتك لفتح التارفيك', 'Confirmez votre identité pour ouvrir Vu-Zazira'],
     ['stockValue', 'قيمة المخزون (بسعر الشراء)', "Valeur du stock (prix d'achat)"],
     ['minSale', 'الحد الأدنى للبيع 1 أوقية (10 أوقية قديمة)', 'Vente minimum : 1 MRU (10 MRO)'],
@@ -40,7 +47,15 @@ describe('textTable', () => {
     ['encWorking', 'جارٍ التشفير…', 'Chiffrement en cours…'],
     ['netResult', 'الصافي (المقبوضات − المصاريف)', 'Net (encaissements − dépenses)'],
     ['exp_purchase', 'شراء بضاعة', 'Achat marchandise'],
-    ['cashQuick', 'كاش', 'Cash'],
+    ['cashQuick', 'نقدا', 'Cash'],
+    ['reminderBody', 'تذكير ودي: المبلغ المستحق عليك هو', 'Petit rappel : votre solde à régler est de'],
+    ['inProgress', 'الجارية', 'En cours'],
+    ['shopEstimated', 'المجموع التقديري', 'Estimation'],
+    ['shopBought', 'تم شراؤه', 'Acheté'],
+    ['overdueClients', 'زبون متأخر في الدفع', 'clients en retard de paiement'],
+    ['opening', 'الرصيد الافتتاحي', 'Fond de caisse'],
+    ['closings', 'إغلاقات الصندوق', 'Clôtures'],
+    ['legacyHint', 'عند التفعيل: 1\u202F250 تصبح 12\u202F500 أوقية قديمة', 'Activé : 1\u202F250 devient 12\u202F500 UM anciennes'],
   ])('%s reads as given', (key, ar, fr) => {
     expect(uiText(arabic, key)).toBe(ar);
     expect(uiText(french, key)).toBe(fr);

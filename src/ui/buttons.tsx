@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { sp, usePalette } from './theme';
 import { fixedColors, type Palette } from './palette';
 import { Icon, type IconCode } from './Icon';
@@ -85,12 +86,63 @@ export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.prim
       }}
     >
       {icon !== undefined && <Icon code={icon} size={large ? 28 : 24} mirror={mirrorIcon} />}
-      {hasLabel && (
-        <span className="tv-ellipsis" style={{ fontWeight: 700, lineHeight: 1.2, fontSize: sp(large ? 22 : 18), flexShrink: 1 }}>
-          {label}
-        </span>
-      )}
+      {hasLabel && <FitLabel text={label} size={large ? 22 : 18} />}
       {ripple.waves}
     </button>
+  );
+}
+
+/** The smallest share of its size a button label is drawn at; a label that still does not fit ends in an ellipsis. */
+export const minLabelScale = 0.7;
+
+/** The share of its size at which a label of natural width `natural` fits in `avail` (1 when it fits). */
+export function labelFitScale(natural: number, avail: number): number {
+  if (!(natural > 0) || !(avail > 0) || natural <= avail) return 1;
+  // one pixel of margin: the widths are read rounded
+  return Math.max(minLabelScale, Math.floor(((avail - 1) / natural) * 100) / 100);
+}
+
+/**
+ * A button label on one line: drawn smaller (down to `minLabelScale`) when it does not fit
+ * the width the button leaves it, cut with an ellipsis beyond. Measured again when the
+ * button's width, the text scale, the text or the fonts change.
+ */
+function FitLabel({ text, size }: { readonly text: string; readonly size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const drawn = (f: number) => (f === 1 ? sp(size) : `calc(${sp(size)} * ${f})`);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      // read the label at its full size, then put back what is drawn
+      const shown = el.style.fontSize;
+      el.style.fontSize = sp(size);
+      const f = labelFitScale(el.scrollWidth, el.clientWidth);
+      el.style.fontSize = shown;
+      setScale(f);
+    };
+    measure();
+    const observers: (() => void)[] = [];
+    if (typeof ResizeObserver !== 'undefined') {
+      const ro = new ResizeObserver(measure);
+      ro.observe(el);
+      if (el.parentElement) ro.observe(el.parentElement);
+      observers.push(() => ro.disconnect());
+    }
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (fonts) {
+      fonts.addEventListener('loadingdone', measure);
+      observers.push(() => fonts.removeEventListener('loadingdone', measure));
+      void fonts.ready.then(measure);
+    }
+    return () => observers.forEach((stop) => stop());
+  }, [text, size]);
+
+  return (
+    <span ref={ref} className="tv-ellipsis" data-label-scale={scale} style={{ fontWeight: 700, lineHeight: 1.2, fontSize: drawn(scale), flexShrink: 1 }}>
+      {text}
+    </span>
   );
 }

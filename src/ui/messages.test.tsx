@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme, ThemeContext } from './theme';
-import { MessageHost, MessageQueue } from './messages';
+import { hideMessage, MessageHost, MessageQueue, messageQueue, showMessage } from './messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +52,23 @@ describe('message queue', () => {
     expect(q.lasting.map((m) => m.text)).toEqual(['not saved']);
     q.dismiss(id);
     expect(q.lasting).toHaveLength(0);
+  });
+});
+
+describe('hideMessage', () => {
+  it('takes the shown message off at once (the next follows), and a waiting one out of the queue', () => {
+    messageQueue().clear();
+    const first = showMessage('not found', 2000);
+    const second = showMessage('second');
+    const third = showMessage('third');
+    hideMessage(second);
+    expect(messageQueue().pending.map((m) => m.text)).toEqual(['third']);
+    hideMessage(first);
+    expect(shownText(messageQueue())).toBe('third');
+    hideMessage(first);
+    expect(shownText(messageQueue())).toBe('third');
+    hideMessage(third);
+    expect(messageQueue().current).toBeUndefined();
   });
 });
 

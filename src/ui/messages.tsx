@@ -46,10 +46,13 @@ export class MessageQueue extends Notifier {
     return this.waiting;
   }
 
-  show(text: string, durationMs: number = defaultMessageMs): void {
-    this.waiting = [...this.waiting, { id: ++this.seq, text, durationMs }];
+  /** Queues a message; answers its id (for `dismiss`). */
+  show(text: string, durationMs: number = defaultMessageMs): number {
+    const m: Message = { id: ++this.seq, text, durationMs };
+    this.waiting = [...this.waiting, m];
     if (!this.shown) this.next();
     else this.changed();
+    return m.id;
   }
 
   /**
@@ -110,9 +113,18 @@ export function messageQueue(): MessageQueue {
   return (queue ??= new MessageQueue());
 }
 
-/** Shows `text` in a floating message bar for `durationMs` (4 s unless the caller says otherwise), after any message already shown. */
-export function showMessage(text: string, durationMs: number = defaultMessageMs): void {
-  messageQueue().show(text, durationMs);
+/**
+ * Shows `text` in a floating message bar for `durationMs` (4 s unless the caller says otherwise),
+ * after any message already shown; answers its id, for `hideMessage`.
+ */
+export function showMessage(text: string, durationMs: number = defaultMessageMs): number {
+  return messageQueue().show(text, durationMs);
+}
+
+/** Takes a message off the screen (or out of the queue) before its time; an id already gone changes nothing. */
+export function hideMessage(id: number): void {
+  const q = messageQueue();
+  if (q.current?.id === id || q.pending.some((m) => m.id === id) || q.lasting.some((m) => m.id === id)) q.dismiss(id);
 }
 
 /** Shows `text` in a message bar that stays until the user closes it. */

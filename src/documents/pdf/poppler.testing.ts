@@ -15,13 +15,19 @@ export interface Word {
 
 const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
 
-export function popplerAvailable(): boolean {
-  try {
-    execFileSync('pdfinfo', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
+/** The tools these helpers run. */
+export const popplerTools = ['pdftotext', 'pdfinfo', 'pdffonts', 'pdftoppm'] as const;
+
+/** The poppler-utils tools that cannot be run here (none when the package is installed). */
+export function missingPopplerTools(): string[] {
+  return popplerTools.filter((tool) => {
+    try {
+      execFileSync(tool, ['-v'], { stdio: 'ignore' });
+      return false;
+    } catch {
+      return true;
+    }
+  });
 }
 
 /** Writes the bytes to a temporary file and answers its path. */
@@ -31,7 +37,15 @@ export function pdfFile(bytes: Uint8Array, name: string): string {
   return path;
 }
 
-const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
+/** Runs a tool; a missing tool fails the test that needs it with a message that says so. */
+function run(cmd: string, args: string[]): string {
+  try {
+    return execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'ENOENT') throw new Error(`${cmd} is missing: the PDF tests need poppler-utils (apt-get install poppler-utils)`, { cause: error });
+    throw error;
+  }
+}
 
 /** Bidi marks that pdftotext puts around right-to-left text. */
 const bidiMarks = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;

@@ -77,7 +77,10 @@ describe('MeasureSheet', () => {
     for (const k of '250') key(k);
     expect(document.querySelector('[data-measure-amount] [data-money]')?.getAttribute('data-money')).toBe('250');
     fireEvent.click(screen.getByRole('checkbox', { name: 'KG' }));
-    expect(screen.getByText('Stock disponible : 3 KG')).toBeTruthy();
+    // the quantity with its unit is one left-to-right run inside the sentence
+    const left = screen.getByText((_, el) => el?.textContent === 'Stock disponible : 3 KG' && el.querySelector(':scope > [data-quantity]') !== null);
+    const run = left.querySelector('[data-quantity]') as HTMLElement;
+    expect([run.textContent, run.getAttribute('dir'), run.style.unicodeBidi]).toEqual(['3 KG', 'ltr', 'isolate']);
     expect((save() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('checkbox', { name: 'g' }));
     fireEvent.click(save());

@@ -153,13 +153,30 @@ export function MeasureSheet({ product, current, available, onAnswer }: MeasureS
           icon={0xe002}
           fill={p.dangerTint}
           ink={p.danger}
-          message={f.over ? `${t('stockLeft')} ${quantityText(product, available)}` : t('minSale')}
+          message={
+            f.over ? (
+              <>
+                {t('stockLeft')} <QuantityRun text={quantityText(product, available)} />
+              </>
+            ) : (
+              t('minSale')
+            )
+          }
         />
       )}
       <NumberPad keyHeight={52} onDigit={(d) => setEntry(typeDigit(entry, d))} onBackspace={() => setEntry(backspace(entry))} />
       <AppButton label={t('save')} icon={0xe156} large onPressed={f.canSave ? () => onAnswer(f.qty) : undefined} />
       {current > 0 && <AppButton label={t('delete')} icon={0xe1bb} kind={TarvikButtonKind.text} onPressed={() => onAnswer(0)} />}
     </div>
+  );
+}
+
+/** A quantity with its unit ("5 KG") inside a sentence: one left-to-right run in both languages. */
+function QuantityRun({ text }: { text: string }) {
+  return (
+    <span dir="ltr" data-quantity="" style={{ unicodeBidi: 'isolate', whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
   );
 }
 

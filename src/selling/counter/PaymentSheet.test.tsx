@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
 import { account, debt, moneyIn, mountNavigator, open, permCredit, resetStore, settle, sheets, signInCashier, topSheet, type Pending } from '../../credit/sheet.testing';
+import { lightPalette } from '../../ui';
+import { sameColor } from '../../ui/colors.testing';
 import { showPaymentSheet, type PaymentChoice } from './PaymentSheet';
 
 const now = new Date(2026, 11, 21, 10, 30);
@@ -90,6 +92,11 @@ describe('PaymentSheet in cash', () => {
     await open(() => showPaymentSheet(500));
     const bar = topSheet().querySelector('[data-drag-handle] > span') as HTMLElement;
     expect([bar.style.width, bar.style.height]).toEqual(['48px', '5px']);
+    // the light theme's border colour, and none of the sheet's other colours
+    expect(sameColor(bar.style.background, lightPalette.border)).toBe(true);
+    for (const other of [lightPalette.background, lightPalette.surface, lightPalette.textMuted, lightPalette.primary]) {
+      expect(sameColor(bar.style.background, other)).toBe(false);
+    }
   });
 
   it('answers nothing when closed', async () => {

@@ -3,7 +3,7 @@ import { methodCredit, methodName } from '../../data/methods';
 import type { Sale } from '../../data/records';
 import { formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
 import { AppButton, Icon, lightPalette, MoneyText, NumberText, showMessage, sp, useAppStore, useLang, usePalette, useRoute, useSettings, useText } from '../../ui';
-import { customerName, lineDisplayAmount, lineName, paidShown, receiptNumber, shareReceipt } from './receipt';
+import { customerName, lineDisplayAmount, lineName, paidShown, receiptNumber, shareReceipt, shareReceiptMessage } from './receipt';
 
 /** Flutter's elastic-out curve with a period of 0.4, sampled for CSS `linear()`. */
 function elasticOut(t: number, period = 0.4): number {
@@ -27,8 +27,9 @@ export function SaleDoneScreen({ sale }: { sale: Sale }) {
   const route = useRoute();
   const share = () => {
     // shareReceipt opens the link before its first wait, inside this tap.
-    void shareReceipt(sale).then((opened) => {
-      if (!opened && route.isActive()) showMessage(t('shareFailed'), 4000);
+    void shareReceipt(sale).then((result) => {
+      const key = shareReceiptMessage(result);
+      if (key !== undefined && route.isActive()) showMessage(t(key), 4000);
     });
   };
   return (

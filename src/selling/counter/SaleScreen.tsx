@@ -16,7 +16,7 @@ import { methodCash } from '../../data/methods';
 import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
-import { AppButton, darkPalette, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
+import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
@@ -89,12 +89,16 @@ export function SaleScreen() {
     else cart.addPiece(product);
   };
 
+  // the "code not found" bar of the last scan, hidden when the scanner opens again (it would cover its hint)
+  const notFound = useRef<number | undefined>(undefined);
   const scanIntoCart = async () => {
+    if (notFound.current !== undefined) hideMessage(notFound.current);
+    notFound.current = undefined;
     const code = await openScanner();
     if (code === undefined || !shown()) return;
     const product = findByBarcode(store, code);
     if (product === undefined) {
-      showMessage(t('scanNotFound'), shortMs);
+      notFound.current = showMessage(t('scanNotFound'), shortMs);
       return;
     }
     const first = store.products[0];

@@ -4,7 +4,7 @@ import { AppStore } from '../../data/store';
 import type { Sale, SaleLine } from '../../data/records';
 import { setClipboardWriter } from '../../platform/clipboard';
 import { setExternalOpener } from '../../platform/external';
-import { receiptText, shareReceipt } from './receipt';
+import { receiptText, shareReceipt, shareReceiptMessage } from './receipt';
 
 const at = new Date(2026, 11, 21, 9, 5).getTime();
 const due = new Date(2027, 0, 20).getTime();
@@ -84,13 +84,14 @@ describe('receiptText', () => {
 });
 
 describe('shareReceipt', () => {
-  it('opens the click-to-chat link with the text and answers true', async () => {
+  it('opens the click-to-chat link with the text and answers "opened"', async () => {
     const opened: string[] = [];
     setExternalOpener((url) => (opened.push(url), true));
     const copy = vi.fn(async () => {});
     setClipboardWriter(copy);
     const s = sale({});
-    expect(await shareReceipt(s, store, settingsOf('fr'))).toBe(true);
+    expect(await shareReceipt(s, store, settingsOf('fr'))).toBe('opened');
+    expect(shareReceiptMessage('opened')).toBeUndefined();
     expect(opened).toEqual([`https://wa.me/?text=${encodeURIComponent(receiptText(s, store, settingsOf('fr')))}`]);
     expect(copy).not.toHaveBeenCalled();
   });
@@ -100,20 +101,22 @@ describe('shareReceipt', () => {
     ['throws', () => {
       throw new Error('blocked');
     }],
-  ])('copies the text and answers false when the opener %s', async (_, opener) => {
+  ])('copies the text and answers "copied" when the opener %s: "shareFailed" says so', async (_, opener) => {
     setExternalOpener(opener);
     const copied: string[] = [];
     setClipboardWriter(async (t) => void copied.push(t));
     const s = sale({ method: 5, received: 0, customerId: customer.id });
-    expect(await shareReceipt(s, store, settingsOf('fr'))).toBe(false);
+    expect(await shareReceipt(s, store, settingsOf('fr'))).toBe('copied');
     expect(copied).toEqual([receiptText(s, store, settingsOf('fr'))]);
+    expect(shareReceiptMessage('copied')).toBe('shareFailed');
   });
 
-  it('answers false without an uncaught error when the clipboard refuses too', async () => {
+  it('answers "notCopied" without an uncaught error when the clipboard refuses too: the message claims no copy', async () => {
     setExternalOpener(() => false);
     setClipboardWriter(async () => {
       throw new DOMException('denied', 'NotAllowedError');
     });
-    expect(await shareReceipt(sale({}), store, settingsOf('fr'))).toBe(false);
+    expect(await shareReceipt(sale({}), store, settingsOf('fr'))).toBe('notCopied');
+    expect(shareReceiptMessage('notCopied')).toBe('shareFailedNoCopy');
   });
 });

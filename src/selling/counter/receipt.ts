@@ -4,8 +4,8 @@ import { settings as appSettings, type Settings } from '../../data/settings';
 import { appStore, type AppStore } from '../../data/store';
 import { clickToChatLink, formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
 import { langOf, uiText, type Lang } from '../../text/lang';
-import { launchExternal } from '../../platform/external';
-import { writeText } from '../../platform/clipboard';
+import { fallbackMessageKey, openOrCopy, type TextSendResult } from '../../documents/textFallback';
+import type { TextKey } from '../../text/texts';
 
 /** A sale number as printed: padded with "0" on the left to 6 characters. */
 export function receiptNumber(sale: Pick<Sale, 'number'>): string {
@@ -71,22 +71,16 @@ export function receiptText(sale: Sale, store: AppStore = appStore(), s: Setting
 
 /**
  * Sends the receipt through the messaging application's click-to-chat link. The link
- * is opened before the first wait, inside the caller's tap. Answers true when an
- * application took it; otherwise the text goes to the clipboard and the answer is false.
+ * is opened before the first wait, inside the caller's tap. Answers "opened" when an
+ * application took it; otherwise the text goes to the clipboard: "copied", or
+ * "notCopied" when the clipboard refused it too.
  */
-export async function shareReceipt(sale: Sale, store: AppStore = appStore(), s: Settings = appSettings()): Promise<boolean> {
+export function shareReceipt(sale: Sale, store: AppStore = appStore(), s: Settings = appSettings()): Promise<TextSendResult> {
   const text = receiptText(sale, store, s);
-  let opened: Promise<boolean>;
-  try {
-    opened = launchExternal(clickToChatLink(undefined, text));
-  } catch {
-    opened = Promise.resolve(false);
-  }
-  try {
-    if (await opened) return true;
-  } catch {
-    // a platform error counts as "not opened"
-  }
-  await writeText(text);
-  return false;
+  return openOrCopy(clickToChatLink(undefined, text), text);
+}
+
+/** The message after sharing a receipt: none when opened; "shareFailed" (copied) or "shareFailedNoCopy". */
+export function shareReceiptMessage(result: TextSendResult): TextKey | undefined {
+  return fallbackMessageKey(result, { copied: 'shareFailed', notCopied: 'shareFailedNoCopy' });
 }

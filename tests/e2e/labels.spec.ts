@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cartBar, editDatabase, openSale, tile } from './sale';
+
+const shots = '/tmp/shots-g';
+
+/** Makes the browser's default font size 16 × scale before the page starts (the application's text scale). */
+async function textScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((px) => {
+    // the document has no root element yet: set it once parsed, before the page's scripts run
+    const set = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+    set();
+    document.addEventListener('readystatechange', set);
+  }, 16 * scale);
+}
+
+interface LabelFit {
+  readonly text: string;
+  readonly scale: number;
+  /** The label's full width against the width it is drawn in. */
+  readonly cut: boolean;
+  readonly fontPx: number;
+}
+
+/** Every visible button label of the kit on the page. */
+async function labels(page: Page): Promise<LabelFit[]> {
+  await page.evaluate(() => document.fonts.ready);
+  // let the labels measure again after the fonts came
+  await page.waitForTimeout(100);
+  return page.locator('button [data-label-scale]').evaluateAll((els) =>
+    els
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => ({
+        text: e.textContent ?? '',
+        scale: Number(e.getAttribute('data-label-scale')),
+        cut: e.scrollWidth > e.clientWidth,
+        fontPx: parseFloat(getComputedStyle(e).fontSize),
+      })),
+  );
+}
+
+/** A label is cut only when drawn at the smallest size. */
+function checkFits(all: readonly LabelFit[]): void {
+  for (const l of all) {
+    expect(l.scale, l.text).toBeGreaterThanOrEqual(0.7);
+    expect(l.scale, l.text).toBeLessThanOrEqual(1);
+    if (l.cut) expect(l.scale, `${l.text} is cut above the smallest size`).toBe(0.7);
+  }
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  for (const scale of [1, 1.3]) {
+    test(`fixed-width button labels fit, smaller when needed, in ${lang} at text scale ${scale}`, async ({ page }) => {
+      await textScale(page, scale);
+      await editDatabase(page, `INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', '${lang}')`);
+      await openSale(page);
+      await tile(page, lang === 'fr' ? 'Huile 1 L' : 'زيت 1 لتر').click();
+      const bar = await cartBar(page).locator('button [data-label-scale]').evaluateAll((els) =>
+        els.map((e) => ({ text: e.textContent, scale: Number(e.getAttribute('data-label-scale')), cut: e.scrollWidth > e.clientWidth, fontPx: parseFloat(getComputedStyle(e).fontSize) })),
+      );
+      expect(bar.map((l) => l.text)[1]).toBe(lang === 'fr' ? 'Encaisser' : 'تحصيل');
+      const all = await labels(page);
+      checkFits(all);
+      // the collect button's label at 22 px × text scale, drawn smaller when it does not fit
+      const collect = all.find((l) => l.text === bar[1].text)!;
+      expect(collect.fontPx).toBeCloseTo(22 * scale * collect.scale, 0);
+      if (lang === 'fr' && scale === 1) {
+        // "Encaisser" does not fit the 156 px button at its full size: smaller, and whole
+        expect(collect.scale).toBeLessThan(1);
+        expect(collect.cut).toBe(false);
+      }
+      await page.screenshot({ path: `${shots}/sale-${lang}-scale-${scale}.png` });
+
+      // the payment sheet's and the receipt page's buttons
+      await cartBar(page).getByRole('button', { name: bar[1].text! }).click();
+      await expect(page.locator('[data-overlay="sheet"]')).toBeVisible();
+      checkFits(await labels(page));
+      await page.locator('[data-overlay="sheet"] [data-kind="primary"]').last().click();
+      await expect(page.locator('[data-screen="sale-done"]')).toBeVisible();
+      checkFits(await labels(page));
+    });
+  }
+}
