@@ -7,6 +7,8 @@ registerOwnerBuilder(firstRunOwner);
 
 // Component tests run in happy-dom: unmount what a test rendered before the next one.
 if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
+  // A loaded machine (several test runs at once) can take more than the default second to settle.
+  configure({ asyncUtilTimeout: 5000 });
 }

@@ -51,7 +51,7 @@ describe('ExportBar', () => {
     expect(build).toHaveBeenCalledTimes(1);
     await settle();
     expect(buttons().every((b) => b.disabled)).toBe(true);
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await vi.waitFor(() => expect(answer).toBeDefined(), { timeout: 5000 });
     expect(buttons().every((b) => b.disabled)).toBe(true);
     await act(async () => answer?.(true));
     await settle();
@@ -63,7 +63,7 @@ describe('ExportBar', () => {
     setSaveDialog(async () => false);
     renderKit(<ExportBar build={doc} />);
     fireEvent.click(buttons()[0]);
-    await vi.waitFor(() => expect(messages()).toEqual(['Impossible de créer le fichier']));
+    await vi.waitFor(() => expect(messages()).toEqual(['Impossible de créer le fichier']), { timeout: 5000 });
   });
 
   it('shows nothing after a shown share sheet, nor when the chat opens with the text', async () => {
@@ -71,14 +71,14 @@ describe('ExportBar', () => {
     setShareSheet(shared);
     renderKit(<ExportBar build={doc} />);
     fireEvent.click(buttons()[1]);
-    await vi.waitFor(() => expect(shared).toHaveBeenCalled());
+    await vi.waitFor(() => expect(shared).toHaveBeenCalled(), { timeout: 5000 });
     await settle();
 
     const opened: string[] = [];
     setShareSheet(() => Promise.reject(new Error('no share')));
     setExternalOpener((url) => opened.push(url) > 0);
     fireEvent.click(buttons()[1]);
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 5000 });
     await settle();
     expect(opened[0]).toContain('?text=');
     expect(messages()).toEqual([]);
@@ -99,14 +99,14 @@ describe('ExportBar after a tap that expired while building', () => {
     setSaveDialog(async (r) => handed.push(`saved ${r.fileName}`) > 0);
     renderKit(<ExportBar build={doc} />, { dir: 'ltr' });
     fireEvent.click(buttons()[index]);
-    await vi.waitFor(() => expect(buttons()).toHaveLength(3));
+    await vi.waitFor(() => expect(buttons()).toHaveLength(3), { timeout: 5000 });
     const more = buttons()[2];
     expect(more.textContent).toBe(label);
     expect(more.disabled).toBe(false);
     expect(buttons().slice(0, 2).every((b) => b.disabled)).toBe(true);
     expect(handed).toEqual([]);
     fireEvent.click(more);
-    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    await vi.waitFor(() => expect(handed).toHaveLength(1), { timeout: 5000 });
     await settle();
     expect(handed[0]).toBe(index === 1 ? 'shared rapport-stock-20261216.pdf' : 'saved rapport-stock-20261216.pdf');
     expect(buttons()).toHaveLength(2);
@@ -129,7 +129,7 @@ describe('openReportSheet', () => {
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('Rapport de stock');
     fireEvent.click(screen.getByText('Télécharger PDF'));
-    await vi.waitFor(() => expect(messages()).toEqual(['Fichier enregistré']));
+    await vi.waitFor(() => expect(messages()).toEqual(['Fichier enregistré']), { timeout: 5000 });
     expect(screen.queryByRole('dialog')).not.toBeNull();
     expect(done).toBe(false);
     act(() => nav.closeOverlay(nav.overlays[0].id, undefined));

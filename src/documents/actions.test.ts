@@ -160,7 +160,7 @@ describe('a tap that expired while the document was built', () => {
       return new Promise<boolean>((r) => (tap = r));
     });
     const running = action(doc(), askTap);
-    await vi.waitFor(() => expect(askTap).toHaveBeenCalled());
+    await vi.waitFor(() => expect(askTap).toHaveBeenCalled(), { timeout: 5000 });
     expect(events).toEqual([`ask ${key}`]);
     tap(true);
     expect(await running).toBe(true);

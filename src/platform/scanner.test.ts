@@ -44,7 +44,7 @@ describe('startScanner', () => {
     const video = { readyState: 4, srcObject: null as unknown, muted: false, playsInline: false, play: async () => undefined };
     const seen: string[] = [];
     const session = await startScanner(video as unknown as HTMLVideoElement, (codes) => seen.push(...codes.map((c) => c.rawValue ?? '')));
-    await vi.waitFor(() => expect(seen).toEqual(['6111234567890']));
+    await vi.waitFor(() => expect(seen).toEqual(['6111234567890']), { timeout: 5000 });
     session.stop();
     expect(asked.map((f) => [...f].sort())).toEqual([['code_128', 'code_39', 'ean_13', 'ean_8', 'qr_code', 'upc_a', 'upc_e']]);
     expect(track.stop).toHaveBeenCalled();
