@@ -1,0 +1,21 @@
+// Runs every benchmark, one after another, even when one misses its target; prints which
+// missed and exits non-zero at the end if any did.
+import { spawnSync } from 'node:child_process';
+
+const benches = [
+  ['node', '--expose-gc', 'scripts/runBench.mjs', 'scripts/bench.ts'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-checkout.ts'],
+  ['npx', 'vitest', 'bench', '--run', 'scripts/bench-pdf.bench.ts'],
+  ['node', 'scripts/bench-pdf-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-catalogue.ts'],
+];
+
+const missed = [];
+for (const [cmd, ...args] of benches) {
+  const name = args.find((a) => a.startsWith('scripts/')) ?? args.join(' ');
+  console.log(`\n── ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) missed.push(name);
+}
+console.log(missed.length === 0 ? '\nEvery benchmark met its targets.' : `\nMissed: ${missed.join(', ')}`);
+process.exitCode = missed.length === 0 ? 0 : 1;
