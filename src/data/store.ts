@@ -82,6 +82,21 @@ export class AppStore extends Notifier {
     if (this.repository && stmts.length > 0) inBackground(this.repository.batch(stmts));
   }
 
+  /**
+   * Like `write`, for an acknowledgement that waits for the commit: answers true once the
+   * transaction has committed (at once without a database), false when it failed (logged and
+   * reported as by `write`). Never rejects.
+   */
+  commit(stmts: readonly Stmt[]): Promise<boolean> {
+    if (!this.repository || stmts.length === 0) return Promise.resolve(true);
+    const run = this.repository.batch(stmts);
+    inBackground(run);
+    return run.then(
+      () => true,
+      () => false,
+    );
+  }
+
   // ── loading ──
 
   async loadAll(repo: Repository): Promise<void> {
@@ -219,6 +234,12 @@ export class AppStore extends Notifier {
     removeWhere(this.shopLists, (l) => l.id === id);
     this.write(writes.removeShopList(id));
     this.notify();
+  }
+
+  /** The open list that stands last in the list order (id order), or undefined. */
+  currentShopList(): ShopList | undefined {
+    for (let i = this.shopLists.length - 1; i >= 0; i--) if (this.shopLists[i].closed === undefined) return this.shopLists[i];
+    return undefined;
   }
 
   nextShopItemId(): number {
