@@ -61,7 +61,8 @@ export function StockScreen() {
           />
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, paddingTop: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: 16, paddingTop: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <StockStatTile name="units" value={store.totalUnits()} label={t('units')} fill={p.surface} ink={p.text} border={p.border} />
           <StockStatTile name="alerts" value={alerts} label={t('alerts')} fill={p.warningTint} ink={p.warning} border={p.warning} />
@@ -101,6 +102,7 @@ export function StockScreen() {
             <StockRow key={product.id} product={product} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
           ))}
         </GroupBox>
+        </div>
       </div>
       <div style={{ flex: 'none', display: 'flex', gap: 10, padding: 16, paddingTop: 8, borderTop: `1px solid ${p.border}`, background: p.background }}>
         <div style={{ flex: '14 1 0', minWidth: 0 }}>

@@ -85,7 +85,8 @@ export function StockUpdateScreen({ adjust }: { readonly adjust: boolean }) {
           />
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <GroupBox>
           {store.products.map((product) => (
             <UpdateRow
@@ -109,6 +110,7 @@ export function StockUpdateScreen({ adjust }: { readonly adjust: boolean }) {
             </ChipRow>
           </div>
         )}
+        </div>
       </div>
       <div style={{ flex: 'none', padding: 16, paddingTop: 10, borderTop: `1px solid ${p.border}`, background: p.surface, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
