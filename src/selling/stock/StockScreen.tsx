@@ -98,9 +98,12 @@ export function StockScreen() {
           </div>
         </GroupBox>
         <GroupBox>
-          {products.map((product) => (
-            <StockRow key={product.id} product={product} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
-          ))}
+          {/* one child: the rows draw their own dividers, so a long catalogue rebuilds fewer elements */}
+          <div data-stock-list="">
+            {products.map((product, i) => (
+              <StockRow key={product.id} product={product} divider={i > 0} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
+            ))}
+          </div>
         </GroupBox>
         </div>
       </div>
@@ -159,6 +162,8 @@ export function StockStatTile({ name, value, label, fill, ink, border }: StockSt
 
 interface StockRowProps {
   readonly product: Product;
+  /** A 1 px line above the row (all rows but the first). */
+  readonly divider: boolean;
   readonly ar: boolean;
   readonly palette: Palette;
   readonly soldOutLabel: string;
@@ -166,7 +171,7 @@ interface StockRowProps {
 }
 
 /** One product with its stock status and level bar; rebuilt only when its product changes. */
-export const StockRow = memo(function StockRow({ product, ar, palette: p, soldOutLabel, lowLabel }: StockRowProps) {
+export const StockRow = memo(function StockRow({ product, divider, ar, palette: p, soldOutLabel, lowLabel }: StockRowProps) {
   const level = stockLevel(product);
   const bar = levelBar(product);
   const barColor = bar.tone === 'danger' ? p.danger : bar.tone === 'warning' ? p.warning : p.accent;
@@ -176,7 +181,17 @@ export const StockRow = memo(function StockRow({ product, ar, palette: p, soldOu
     <div
       data-stock-row={product.id}
       data-level={level}
-      style={{ boxSizing: 'border-box', minHeight: 72, display: 'flex', alignItems: 'center', gap: 12, paddingInline: 16, paddingBlock: 10, color: p.text }}
+      style={{
+        boxSizing: 'border-box',
+        minHeight: 72,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        paddingInline: 16,
+        paddingBlock: 10,
+        color: p.text,
+        borderTop: divider ? `1px solid ${p.border}` : undefined,
+      }}
     >
       <IconTile icon={productIcon(product)} fill={tile.fill} ink={tile.ink} size={48} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -3,18 +3,10 @@ import { lineAmount, needsRestock, unitFactor, type Product } from '../../data/r
 import { appStore, type AppStore } from '../../data/store';
 import { uiText, type Lang } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
-import {
-  DocFormat,
-  FiguresBlock,
-  HeadingBlock,
-  ReportDocument,
-  TableBlock,
-  dateTimeText,
-  figure,
-  fileDate,
-  situationBlocks,
-  soldOutText,
-} from '../../documents';
+// the document parts themselves, not the documents index, which brings in the export bar's screen kit
+import { DocFormat, dateTimeText, fileDate, soldOutText } from '../../documents/docFormat';
+import { FiguresBlock, HeadingBlock, ReportDocument, TableBlock, figure } from '../../documents/model';
+import { situationBlocks } from '../../documents/situation';
 import { productsByUrgency } from './stockLevels';
 
 export interface StockReportOptions {
