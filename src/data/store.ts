@@ -199,9 +199,14 @@ export class AppStore extends Notifier {
   }
 
   addExpense(expense: Expense): void {
-    this.expenses.push(expense);
-    this.write(writes.upsertExpense(expense));
+    this.write(this.putExpense(expense));
     this.notify();
+  }
+
+  /** Appends an expense in memory and answers its statements, for an operation that writes more in the same transaction. */
+  putExpense(expense: Expense): Stmt[] {
+    this.expenses.push(expense);
+    return writes.upsertExpense(expense);
   }
 
   deleteExpense(id: number): void {
