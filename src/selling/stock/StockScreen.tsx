@@ -25,6 +25,7 @@ import {
   type Palette,
 } from '../../ui';
 import { productIcon } from '../saleOps';
+import { ShopListsScreen } from '../shopping/ShopListsScreen';
 import { levelBar, productsByUrgency, stockLevel } from './stockLevels';
 import { buildStockReport } from './stockReport';
 import { StockUpdateScreen } from './StockUpdateScreen';
@@ -93,7 +94,7 @@ export function StockScreen() {
                 </span>
               }
               chevron
-              onTap={() => undefined}
+              onTap={() => once(async () => void (await push(<ShopListsScreen />)))}
             />
           </div>
         </GroupBox>
