@@ -123,29 +123,31 @@ function AddItemSheet({ onPick }: { onPick: (choice: AddChoice) => void }) {
       )}
       <div style={{ fontSize: sp(15), fontWeight: 600, color: p.textSoft }}>{t('shopFromProduct')}</div>
       <div data-product-choices="">
-        <GroupBox>
-          {matches.map((product) => {
-            const out = product.stock < 1;
-            const low = !out && product.stock <= product.lowAt;
-            return (
-              <ListRow
-                key={product.id}
-                leading={
-                  <IconTile
-                    icon={productIcon(product)}
-                    size={40}
-                    fill={out ? p.dangerTint : low ? p.warningTint : undefined}
-                    ink={out ? p.danger : low ? p.warning : undefined}
-                  />
-                }
-                title={<span style={{ fontSize: sp(16), fontWeight: 700, lineHeight: 1.4 }}>{lang.code === 'ar' ? product.nameAr : product.nameFr}</span>}
-                subtitle={<span style={{ fontSize: sp(14), color: p.textMuted }}>{`${t('now')} ${formatInt(product.stock)}`}</span>}
-                trailing={<Icon code={0xe050} color={p.primary} />}
-                onTap={() => onPick({ product })}
-              />
-            );
-          })}
-        </GroupBox>
+        {matches.length > 0 && (
+          <GroupBox>
+            {matches.map((product) => {
+              const out = product.stock < 1;
+              const low = !out && product.stock <= product.lowAt;
+              return (
+                <ListRow
+                  key={product.id}
+                  leading={
+                    <IconTile
+                      icon={productIcon(product)}
+                      size={40}
+                      fill={out ? p.dangerTint : low ? p.warningTint : undefined}
+                      ink={out ? p.danger : low ? p.warning : undefined}
+                    />
+                  }
+                  title={<span style={{ fontSize: sp(16), fontWeight: 700, lineHeight: 1.4 }}>{lang.code === 'ar' ? product.nameAr : product.nameFr}</span>}
+                  subtitle={<span style={{ fontSize: sp(14), color: p.textMuted }}>{`${t('now')} ${formatInt(product.stock)}`}</span>}
+                  trailing={<Icon code={0xe050} color={p.primary} />}
+                  onTap={() => onPick({ product })}
+                />
+              );
+            })}
+          </GroupBox>
+        )}
       </div>
     </SheetFrame>
   );

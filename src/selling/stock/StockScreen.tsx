@@ -64,48 +64,48 @@ export function StockScreen() {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: 16, paddingTop: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', gap: 10 }}>
-          <StockStatTile name="units" value={store.totalUnits()} label={t('units')} fill={p.surface} ink={p.text} border={p.border} />
-          <StockStatTile name="alerts" value={alerts} label={t('alerts')} fill={p.warningTint} ink={p.warning} border={p.warning} />
-          <StockStatTile name="out" value={out} label={t('outLabel')} fill={p.dangerTint} ink={p.danger} border={p.danger} />
-        </div>
-        {alerts > 0 && (
-          <div data-low-banner="">
-            <NoticeBanner
-              icon={0xf02a0}
-              fill={p.warningTint}
-              ink={p.warning}
-              message={
-                <>
-                  <NumberText text={formatInt(alerts)} size={16} weight={700} color={p.warning} /> {t('lowBanner')}
-                </>
-              }
-            />
+          <div style={{ display: 'flex', gap: 10 }}>
+            <StockStatTile name="units" value={store.totalUnits()} label={t('units')} fill={p.surface} ink={p.text} border={p.border} />
+            <StockStatTile name="alerts" value={alerts} label={t('alerts')} fill={p.warningTint} ink={p.warning} border={p.warning} />
+            <StockStatTile name="out" value={out} label={t('outLabel')} fill={p.dangerTint} ink={p.danger} border={p.danger} />
           </div>
-        )}
-        <GroupBox>
-          <div data-shop-list-row="">
-            <ListRow
-              leading={<IconTile icon={0xf37f} fill={p.goldTint} ink={p.goldText} size={48} />}
-              title={<span style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>{t('shopList')}</span>}
-              subtitle={
-                <span style={{ fontSize: sp(14), lineHeight: 1.4, color: p.textMuted, ...twoLines }}>
-                  {list === undefined ? t('shopListHint') : `${list.title} · ${normalizeDigits(String(list.items.length))}`}
-                </span>
-              }
-              chevron
-              onTap={() => once(async () => void (await push(<ShopListsScreen />)))}
-            />
-          </div>
-        </GroupBox>
-        <GroupBox>
-          {/* one child: the rows draw their own dividers, so a long catalogue rebuilds fewer elements */}
-          <div data-stock-list="">
-            {products.map((product, i) => (
-              <StockRow key={product.id} product={product} divider={i > 0} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
-            ))}
-          </div>
-        </GroupBox>
+          {alerts > 0 && (
+            <div data-low-banner="">
+              <NoticeBanner
+                icon={0xf02a0}
+                fill={p.warningTint}
+                ink={p.warning}
+                message={
+                  <>
+                    <NumberText text={formatInt(alerts)} size={16} weight={700} color={p.warning} /> {t('lowBanner')}
+                  </>
+                }
+              />
+            </div>
+          )}
+          <GroupBox>
+            <div data-shop-list-row="">
+              <ListRow
+                leading={<IconTile icon={0xf37f} fill={p.goldTint} ink={p.goldText} size={48} />}
+                title={<span style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>{t('shopList')}</span>}
+                subtitle={
+                  <span style={{ fontSize: sp(14), lineHeight: 1.4, color: p.textMuted, ...twoLines }}>
+                    {list === undefined ? t('shopListHint') : `${list.title} · ${normalizeDigits(String(list.items.length))}`}
+                  </span>
+                }
+                chevron
+                onTap={() => once(async () => void (await push(<ShopListsScreen />)))}
+              />
+            </div>
+          </GroupBox>
+          <GroupBox>
+            {/* one child: the rows draw their own dividers, so a long catalogue rebuilds fewer elements */}
+            <div data-stock-list="">
+              {products.map((product, i) => (
+                <StockRow key={product.id} product={product} divider={i > 0} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
+              ))}
+            </div>
+          </GroupBox>
         </div>
       </div>
       <div style={{ flex: 'none', display: 'flex', gap: 10, padding: 16, paddingTop: 8, borderTop: `1px solid ${p.border}`, background: p.background }}>

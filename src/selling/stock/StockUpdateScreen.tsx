@@ -87,29 +87,29 @@ export function StockUpdateScreen({ adjust }: { readonly adjust: boolean }) {
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <GroupBox>
-          {store.products.map((product) => (
-            <UpdateRow
-              key={product.id}
-              product={product}
-              delta={changes.get(product.id) ?? 0}
-              minimum={stepperMinimum(mode, product.stock)}
-              ar={ar}
-              palette={p}
-              nowLabel={t('now')}
-              onStep={onStep}
-            />
-          ))}
-        </GroupBox>
-        {mode && (
-          <div data-reasons="">
-            <ChipRow>
-              {(ar ? stockReasons.ar : stockReasons.fr).map((reason, i) => (
-                <ChoiceChip key={i} label={reason} selected={i === reasonIndex} onTap={() => setReasonIndex(i)} />
-              ))}
-            </ChipRow>
-          </div>
-        )}
+          <GroupBox>
+            {store.products.map((product) => (
+              <UpdateRow
+                key={product.id}
+                product={product}
+                delta={changes.get(product.id) ?? 0}
+                minimum={stepperMinimum(mode, product.stock)}
+                ar={ar}
+                palette={p}
+                nowLabel={t('now')}
+                onStep={onStep}
+              />
+            ))}
+          </GroupBox>
+          {mode && (
+            <div data-reasons="">
+              <ChipRow>
+                {(ar ? stockReasons.ar : stockReasons.fr).map((reason, i) => (
+                  <ChoiceChip key={i} label={reason} selected={i === reasonIndex} onTap={() => setReasonIndex(i)} />
+                ))}
+              </ChipRow>
+            </div>
+          )}
         </div>
       </div>
       <div style={{ flex: 'none', padding: 16, paddingTop: 10, borderTop: `1px solid ${p.border}`, background: p.surface, display: 'flex', flexDirection: 'column', gap: 10 }}>
