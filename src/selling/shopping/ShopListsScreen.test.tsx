@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from '../../app/screen.testing';
 import { createCashier } from '../../access/cashiers';
 import { firstRunData } from '../../data/firstRun';
 import { newShopList, type ShopItem } from '../../data/records';
+import type { Repository } from '../../data/repository';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
 import { messageQueue } from '../../ui/messages';
@@ -105,6 +106,23 @@ describe('ShopListsScreen', () => {
     expect(messageQueue().current?.text).toBe('Achats ajoutés au stock');
     expect(page().getAttribute('data-mode')).toBe('empty');
     expect(history()).toEqual(['Marché']);
+  });
+
+  it('a failed write shows "saveFailed" and no "done"', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.repository = { batch: () => Promise.reject(new Error('disk full')) } as unknown as Repository;
+    store.shopLists.push(newShopList(1, 'Marché', 1, [item(1, { productId: 1, got: true, gotQty: 2, gotPrice: 180 })]));
+    open();
+    fireEvent.click(within(page()).getByRole('radio', { name: 'Retour du marché' }));
+    fireEvent.click(button('Valider les achats'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Valider les achats' }));
+    await settle();
+    const lasting = messageQueue().lasting.map((m) => (typeof m.text === 'function' ? m.text() : m.text));
+    expect(lasting).toEqual(["La modification n'a peut-être pas été enregistrée."]);
+    expect(messageQueue().current).toBeUndefined();
+    expect(page().getAttribute('data-mode')).toBe('shopping');
+    store.repository = undefined;
+    err.mockRestore();
   });
 
   it('a closed list from the history is read-only with its export bar and delete; deleting it closes the page', async () => {

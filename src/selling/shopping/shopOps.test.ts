@@ -191,12 +191,16 @@ describe('closeShopList', () => {
     expect(store.products.find((p) => p.id === 2)?.stock).toBe(maxStock);
   });
 
-  it('a failed write answers false and is reported', async () => {
+  it('a failed write answers false and puts memory back', async () => {
     const { store, repo, list } = await shopped();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(repo, 'batch').mockRejectedValueOnce(new Error('disk full'));
     expect(await closeShopList(store, list, true).saved).toBe(false);
     expect(await repo.db.rawQuery('SELECT COUNT(*) AS n FROM expenses')).toEqual([{ n: 0 }]);
+    // memory as the database: the list open, the stock and cost as they were, no expense
+    expect(list.closed).toBeUndefined();
+    expect(store.expenses).toEqual([]);
+    expect(store.products.find((p) => p.id === 1)).toMatchObject({ stock: 24, cost: 180 });
     err.mockRestore();
   });
 });

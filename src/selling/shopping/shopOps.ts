@@ -124,23 +124,27 @@ export interface ClosedList {
  * quantity to the stock (clamped like every stock change) and, bought at 1 MRU or more, replaces
  * the product's cost; the list is closed; with `asExpense` and a total above 0, a cash purchase
  * expense of the total is recorded under the list's title. Products, list and expense go to the
- * database in one transaction. A list already closed is left as it is.
+ * database in one transaction; when it fails, memory is put back as it was. A list already closed
+ * is left as it is.
  */
 export function closeShopList(store: AppStore, list: ShopList, asExpense: boolean): ClosedList {
   if (list.closed !== undefined) return { total: 0, saved: Promise.resolve(true) };
   const stmts: Stmt[] = [];
+  const before = new Map<number, Product>();
   for (const it of list.items) {
     if (!it.got || it.gotQty < 1 || it.productId === undefined) continue;
     const p = findProduct(store, it.productId);
     if (p === undefined) continue;
+    if (!before.has(p.id)) before.set(p.id, p);
     stmts.push(...putProduct(store, { ...p, stock: clampStock(p.stock + it.gotQty), cost: it.gotPrice >= 1 ? it.gotPrice : p.cost }));
   }
   const now = Date.now();
   list.closed = now;
   const total = boughtTotal(list, itemFactorOf(store));
   stmts.push(...writes.writeShopList(list));
+  let expense: Expense | undefined;
   if (asExpense && total > 0) {
-    const expense: Expense = {
+    expense = {
       id: store.nextExpenseId(),
       amount: total,
       category: ExpenseCategory.purchase,
@@ -152,5 +156,18 @@ export function closeShopList(store: AppStore, list: ShopList, asExpense: boolea
     stmts.push(...store.putExpense(expense));
   }
   store.notify();
-  return { total, saved: store.commit(stmts) };
+  // A failed transaction stored none of it: memory goes back to what the database holds, the list open again.
+  const saved = store.commit(stmts).then((ok) => {
+    if (!ok) {
+      for (const p of before.values()) if (findProduct(store, p.id) !== undefined) putProduct(store, p);
+      list.closed = undefined;
+      if (expense !== undefined) {
+        const i = store.expenses.indexOf(expense);
+        if (i >= 0) store.expenses.splice(i, 1);
+      }
+      store.notify();
+    }
+    return ok;
+  });
+  return { total, saved };
 }
