@@ -3,6 +3,7 @@ import type { TextKey } from '../text/texts';
 import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useRipple, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
+import { StockScreen } from '../selling/stock/StockScreen';
 import { MorePage } from './MorePage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -23,7 +24,7 @@ export interface ShellPage {
 export const shellPages: readonly ShellPage[] = [
   { label: 'navSale', icon: 0xf37e, page: () => <SaleScreen /> },
   { label: 'navProducts', icon: 0xf353, page: () => <ProductsScreen /> },
-  { label: 'navStock', icon: 0xf134, page: () => <PlaceholderScreen titleKey="navStock" /> },
+  { label: 'navStock', icon: 0xf134, page: () => <StockScreen /> },
   { label: 'navCredit', icon: 0xf1c2, page: () => <PlaceholderScreen titleKey="navCredit" /> },
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];

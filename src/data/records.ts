@@ -165,18 +165,18 @@ export function withStock(p: Product, stock: number, cost?: number): Product {
 
 /**
  * The unit factor of a shopping-list item: its product's factor, 1 for a free
- * item or a product that no longer exists.
+ * item or a product that no longer exists. The totals take it as a required
+ * argument: a measured item valued with factor 1 would count 1,000 times over.
  */
 export type ItemFactor = (item: ShopItem) => number;
-const pieceFactor: ItemFactor = () => 1;
 
-export function estimatedTotal(list: ShopList, factorOf: ItemFactor = pieceFactor): number {
+export function estimatedTotal(list: ShopList, factorOf: ItemFactor): number {
   let sum = 0;
   for (const it of list.items) sum += lineAmount(it.qty, it.price, factorOf(it));
   return sum;
 }
 
-export function boughtTotal(list: ShopList, factorOf: ItemFactor = pieceFactor): number {
+export function boughtTotal(list: ShopList, factorOf: ItemFactor): number {
   let sum = 0;
   for (const it of list.items) if (it.got) sum += lineAmount(it.gotQty, it.gotPrice, factorOf(it));
   return sum;

@@ -86,6 +86,15 @@ export class AppStore extends Notifier {
     return Promise.resolve(true);
   }
 
+  /**
+   * Like `write`, for an acknowledgement that waits for the commit: answers true once the
+   * transaction has committed (at once without a database), false when it failed (logged and
+   * reported as by `write`). Never rejects.
+   */
+  commit(stmts: readonly Stmt[]): Promise<boolean> {
+    return this.write(stmts);
+  }
+
   // ── loading ──
 
   async loadAll(repo: Repository): Promise<void> {
@@ -189,10 +198,15 @@ export class AppStore extends Notifier {
 
   /** Answers whether the write committed; memory and listeners change at once. */
   addExpense(expense: Expense): Promise<boolean> {
-    this.expenses.push(expense);
-    const committed = this.write(writes.upsertExpense(expense));
+    const committed = this.write(this.putExpense(expense));
     this.notify();
     return committed;
+  }
+
+  /** Appends an expense in memory and answers its statements, for an operation that writes more in the same transaction. */
+  putExpense(expense: Expense): Stmt[] {
+    this.expenses.push(expense);
+    return writes.upsertExpense(expense);
   }
 
   deleteExpense(id: number): Promise<boolean> {
@@ -228,6 +242,12 @@ export class AppStore extends Notifier {
     removeWhere(this.shopLists, (l) => l.id === id);
     this.write(writes.removeShopList(id));
     this.notify();
+  }
+
+  /** The open list that stands last in the list order (id order), or undefined. */
+  currentShopList(): ShopList | undefined {
+    for (let i = this.shopLists.length - 1; i >= 0; i--) if (this.shopLists[i].closed === undefined) return this.shopLists[i];
+    return undefined;
   }
 
   nextShopItemId(): number {

@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
@@ -86,7 +86,8 @@ export function GroupBox({ children }: { children: ReactNode }) {
       }}
     >
       {items.map((child, i) => (
-        <Fragment key={i}>
+        // keyed like the child, so that a reordered list moves its rows instead of rebuilding them
+        <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
           {i > 0 && <div data-divider="" style={{ height: 1, background: p.border }} />}
           {child}
         </Fragment>

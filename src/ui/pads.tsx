@@ -185,7 +185,7 @@ export function QtyStepper({ value, minimum, onChanged }: QtyStepperProps) {
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
       <StepButton code={0xe516} label="-" fill={p.surfaceAlt} ink={p.text} muted={p.textMuted} onTap={value > minimum ? () => onChanged(value - 1) : undefined} />
-      <span style={{ width: 52, display: 'flex', justifyContent: 'center' }}>
+      <span style={{ minWidth: 52, paddingInline: 2, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
         <NumberText text={formatInt(value)} size={22} weight={700} />
       </span>
       <StepButton code={0xe047} label="+" fill={p.primary} ink={p.onPrimary} muted={p.textMuted} onTap={value < qtyStepperMax ? () => onChanged(value + 1) : undefined} />

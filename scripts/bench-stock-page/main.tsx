@@ -1,0 +1,73 @@
+// The stock page with 2,000 products in Chromium: its first build, its rebuild after one
+// product's stock changed, and the stock report built as a PDF.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { appStore } from '../../src/data/store';
+import { buildPdf } from '../../src/documents/pdf';
+import { putProduct } from '../../src/selling/products';
+import { StockScreen } from '../../src/selling/stock/StockScreen';
+import { buildStockReport } from '../../src/selling/stock/stockReport';
+import { DirectionContext } from '../../src/ui/direction';
+import { lightTheme, ThemeContext } from '../../src/ui/theme';
+import { benchProducts } from './products';
+
+interface Timing {
+  readonly name: string;
+  readonly ms: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function run(): Promise<Timing[]> {
+  const store = appStore();
+  store.products.splice(0, store.products.length, ...benchProducts(2000));
+  const out: Timing[] = [];
+  const root = createRoot(document.getElementById('root')!);
+  let t = performance.now();
+  flushSync(() =>
+    root.render(
+      <ThemeContext.Provider value={lightTheme()}>
+        <DirectionContext.Provider value="rtl">
+          <StockScreen />
+        </DirectionContext.Provider>
+      </ThemeContext.Provider>,
+    ),
+  );
+  out.push({ name: 'stock page, first build', ms: performance.now() - t });
+  const rebuilds: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    const p = store.products[(i * 97) % store.products.length];
+    t = performance.now();
+    flushSync(() => {
+      putProduct(store, { ...p, stock: p.stock + 1 });
+      store.notify();
+    });
+    rebuilds.push(performance.now() - t);
+  }
+  out.push({ name: 'stock page rebuild after a stock change (median of 21)', ms: median(rebuilds) });
+  if (document.querySelectorAll('[data-stock-row]').length !== 2000) throw new Error('the page does not show 2000 rows');
+
+  // the engine and its fonts load once, on the first document (the PDF benchmark measures that)
+  const small = appStore();
+  const all = small.products.splice(0, small.products.length, ...benchProducts(3));
+  t = performance.now();
+  await buildPdf(buildStockReport({ language: 'ar' }));
+  out.push({ name: 'PDF engine load and a 3-product report', ms: performance.now() - t });
+  small.products.splice(0, small.products.length, ...all);
+  for (const [name, language] of [
+    ['stock report PDF, ar', 'ar'],
+    ['stock report PDF, ar, again', 'ar'],
+    ['stock report PDF, fr', 'fr'],
+  ] as const) {
+    t = performance.now();
+    const bytes = await buildPdf(buildStockReport({ language }));
+    out.push({ name: `${name}, ${Math.round(bytes.length / 1024)} KB`, ms: performance.now() - t });
+  }
+  return out;
+}
+
+const w = window as unknown as { benchResult?: unknown };
+run().then(
+  (r) => (w.benchResult = r),
+  (e: unknown) => (w.benchResult = { error: String(e) }),
+);
