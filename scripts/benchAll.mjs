@@ -8,6 +8,8 @@ const benches = [
   ['npx', 'vitest', 'bench', '--run', 'scripts/bench-pdf.bench.ts'],
   ['node', 'scripts/bench-pdf-browser.mjs'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-catalogue.ts'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-stock.ts'],
+  ['node', 'scripts/bench-stock-browser.mjs'],
 ];
 
 const missed = [];
