@@ -47,8 +47,10 @@ function refill<T>(list: T[], items: readonly T[]): void {
  * The one in-memory store of every business record, and a change notifier.
  *
  * Every operation that changes data changes memory first, then starts the
- * matching database write without waiting for it (`inBackground`), then
- * notifies. Figures that screens read on every rebuild keep running values
+ * matching database write without waiting for it (`write`, one transaction
+ * per action), then notifies. A screen that acknowledges an action as done
+ * (a done screen, an "OK") waits for `saved()` first, so that what it calls
+ * done is in the database file; nothing else waits. Figures that screens read on every rebuild keep running values
  * over the append-only lists (sales, ledger entries), so they do not rescan
  * years of records per call.
  */
@@ -77,9 +79,45 @@ export class AppStore extends Notifier {
     this.accounts = data.accounts;
   }
 
-  /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
-  write(stmts: readonly Stmt[]): void {
-    if (this.repository && stmts.length > 0) inBackground(this.repository.batch(stmts));
+  /** The writes handed to the database that have not yet committed or failed. */
+  private readonly unsettled = new Set<Promise<void>>();
+
+  /**
+   * Starts the statements as one transaction, without waiting; a failure is
+   * logged and reported to the write-failure listeners. Answers the commit
+   * (callers may ignore it: a failure is never left unhandled).
+   */
+  write(stmts: readonly Stmt[]): Promise<void> {
+    if (!this.repository || stmts.length === 0) return Promise.resolve();
+    const commit = this.repository.batch(stmts);
+    inBackground(commit);
+    this.unsettled.add(commit);
+    const done = () => this.unsettled.delete(commit);
+    commit.then(done, done);
+    return commit;
+  }
+
+  /**
+   * The acknowledgement of the action just made: answers once every write
+   * handed over so far has committed; rejects with the error of the first
+   * that failed, after the write-failure listeners have shown "saveFailed".
+   * Call it right after the operation, before any other await:
+   *
+   *     checkout(store, …);
+   *     if (!(await store.committed())) return; // stays where it was: "saveFailed" is shown
+   *     showDone();
+   */
+  async saved(): Promise<void> {
+    const results = await Promise.allSettled([...this.unsettled]);
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
+
+  /** `saved()` as a yes or no: false when a write failed (already logged and shown). */
+  committed(): Promise<boolean> {
+    return this.saved().then(
+      () => true,
+      () => false,
+    );
   }
 
   // ── loading ──

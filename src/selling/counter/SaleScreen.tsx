@@ -104,20 +104,26 @@ export function SaleScreen() {
     else cart.addPiece(now);
   };
 
-  const quickCash = () => {
+  // A recorded sale empties the cart at once (the store changed memory first); its
+  // acknowledgement (the "OK", the done screen) waits for the commit, and does not
+  // come when the write failed ("saveFailed" is shown and the counter stays as it is).
+  const quickCash = async () => {
     if (busy.current) return;
     cart.dropMissing(store);
     if (cart.size === 0) return;
     busy.current = true;
     try {
-      checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
-    } catch (error) {
-      refused(error);
-      return;
+      try {
+        checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
+      } catch (error) {
+        refused(error);
+        return;
+      }
+      cart.clear();
+      if (!(await store.committed()) || !shown()) return;
     } finally {
       busy.current = false;
     }
-    cart.clear();
     const q = messageQueue();
     if (q.current) q.dismiss(q.current.id);
     setOkShown((n) => n + 1);
@@ -139,6 +145,7 @@ export function SaleScreen() {
         return;
       }
       cart.clear();
+      if (!(await store.committed()) || !shown()) return;
       await push(<SaleDoneScreen sale={sale} />);
     } finally {
       busy.current = false;
@@ -209,7 +216,7 @@ export function SaleScreen() {
               </>
             )
           }
-          onQuickCash={empty ? undefined : quickCash}
+          onQuickCash={empty ? undefined : () => void quickCash()}
           onCollect={empty ? undefined : () => void collect()}
         />
       </div>
