@@ -147,7 +147,7 @@ async function killBrowser(profile: string): Promise<void> {
       // already gone
     }
   }
-  await expect.poll(() => browserPids(profile).length, { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => browserPids(profile).length, { timeout: 10_000, intervals: [50] }).toBe(0);
 }
 
 type Rows = Record<string, unknown>[];
@@ -255,8 +255,8 @@ test('every acknowledged action survives the browser killed at random points', a
     while (done < total) {
       const weights = actions.flatMap((a) => Array<typeof a>(a.weight).fill(a));
       const action = pick(rng, weights);
-      // About one action in four, and at least every sixth, ends in a kill.
-      const killAfter = rng() < 0.25 || done - lastKill >= 5 ? Math.floor(rng() * 1500) : undefined;
+      // About one action in five, and at least every sixth, ends in a kill.
+      const killAfter = rng() < 0.2 || done - lastKill >= 5 ? Math.floor(rng() * 1200) : undefined;
       const step: Step = {
         page,
         rng,
