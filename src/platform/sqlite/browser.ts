@@ -64,12 +64,14 @@ export function workerDriver(worker: Worker): Driver & { open(file: string, aliv
 export async function openBrowserDatabase(file: string, options: OpenOptions): Promise<Database> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   const driver = workerDriver(worker);
-  const alive = `tarvik-database-${crypto.randomUUID()}`;
+  // Web Locks exist in secure contexts only, as does randomUUID.
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  const alive = locks ? `tarvik-database-${crypto.randomUUID()}` : undefined;
   await driver.open(file, alive);
   // The worker holds this lock while it lives: once the page gets it, the worker
   // has ended, and every call fails from then on ("saveFailed" on the screen). The
   // database is never opened again behind the page's back, in a new worker with
   // memory and file apart: the next start reads the file afresh.
-  void navigator.locks?.request(alive, () => driver.lose(new Error('database worker lost: it ended')));
+  if (locks && alive) void locks.request(alive, () => driver.lose(new Error('database worker lost: it ended')));
   return openWithVersion(driver, options);
 }

@@ -106,7 +106,7 @@ export function SaleScreen() {
 
   // A recorded sale empties the cart at once (the store changed memory first); its
   // acknowledgement (the "OK", the done screen) waits for the commit, and does not
-  // come when the write failed ("saveFailed" is shown and the counter stays as it is).
+  // come when the write failed: "saveFailed" shows instead and the counter stays.
   const quickCash = async () => {
     if (busy.current) return;
     cart.dropMissing(store);
