@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { reportBrokenRecords } from '../data/consistency';
 import { openRepository } from '../data/openRepository';
 import { settings } from '../data/settings';
 import { appStore } from '../data/store';
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
     const repo = await openRepository();
     await appStore().loadAll(repo);
     await settings().load(repo);
+    // Reported in the log, never repaired; the first screen does not wait for it.
+    void reportBrokenRecords(repo.db);
     // A root that cannot be built shows ErrorView in its place, like every other screen part.
     render(
       <StrictMode>

@@ -243,6 +243,54 @@ describe('shared operations', () => {
   });
 });
 
+describe('acknowledging a commit', () => {
+  it('answers only once every write handed over has committed', async () => {
+    const { store, repo } = await loadedStore();
+    // Hold the database queue so that the writes stay pending.
+    let release!: () => void;
+    const held = repo.db.transaction(() => new Promise<void>((r) => (release = r)));
+    store.addExpense(expense(1, 10, 100));
+    store.addClosing(closing(20, 0));
+    let answered = false;
+    const ack = store.committed().then((ok) => ((answered = true), ok));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    release();
+    await held;
+    expect(await ack).toBe(true);
+    expect(await count(repo, 'expenses')).toBe(1);
+    expect(await count(repo, 'closings')).toBe(1);
+  });
+
+  it('refuses after the failure is reported, and a later write is acknowledged again', async () => {
+    const { store, repo } = await loadedStore();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const order: string[] = [];
+    const stop = onWriteFailed(() => order.push('reported'));
+    try {
+      const batch = vi.spyOn(repo, 'batch').mockRejectedValueOnce(new Error('database or disk is full'));
+      store.addExpense(expense(1, 10, 100));
+      await expect(store.saved().finally(() => order.push('refused'))).rejects.toThrow('disk is full');
+      expect(order).toEqual(['reported', 'refused']);
+      batch.mockRestore();
+
+      store.addExpense(expense(2, 11, 200));
+      expect(await store.committed()).toBe(true);
+      expect(await repo.db.rawQuery('SELECT id FROM expenses')).toEqual([{ id: 2 }]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('answers at once with nothing pending or no database', async () => {
+    const { store } = await loadedStore();
+    expect(await store.committed()).toBe(true);
+    const alone = new AppStore();
+    alone.addExpense(expense(1, 10, 100));
+    expect(await alone.committed()).toBe(true);
+  });
+});
+
 describe('cash figures', () => {
   const today = todayStart();
 

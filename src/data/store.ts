@@ -47,8 +47,10 @@ function refill<T>(list: T[], items: readonly T[]): void {
  * The one in-memory store of every business record, and a change notifier.
  *
  * Every operation that changes data changes memory first, then starts the
- * matching database write without waiting for it (`inBackground`), then
- * notifies. Figures that screens read on every rebuild keep running values
+ * matching database write without waiting for it (`write`, one transaction
+ * per action), then notifies. A screen that acknowledges an action as done
+ * (a done screen, an "OK") waits for `saved()` first, so that what it calls
+ * done is in the database file; nothing else waits. Figures that screens read on every rebuild keep running values
  * over the append-only lists (sales, ledger entries), so they do not rescan
  * years of records per call.
  */
@@ -77,22 +79,51 @@ export class AppStore extends Notifier {
     this.accounts = data.accounts;
   }
 
+  /** The writes handed to the database that have not yet committed or failed. */
+  private readonly unsettled = new Set<Promise<unknown>>();
+
   /**
-   * Starts the statements as one transaction, without waiting; a failure is logged and reported.
-   * Answers whether they committed (true at once without a database).
+   * Starts the statements as one transaction, without waiting; a failure is logged and reported
+   * to the write-failure listeners. Answers whether they committed (true at once without a
+   * database); callers may ignore it: a failure is never left unhandled.
    */
   write(stmts: readonly Stmt[]): Promise<boolean> {
-    if (this.repository && stmts.length > 0) return inBackground(this.repository.batch(stmts));
-    return Promise.resolve(true);
+    if (!this.repository || stmts.length === 0) return Promise.resolve(true);
+    const batch = this.repository.batch(stmts);
+    // the failure listeners react first, so "saveFailed" shows before any acknowledgement is refused
+    const committed = inBackground(batch);
+    this.unsettled.add(batch);
+    const done = () => this.unsettled.delete(batch);
+    batch.then(done, done);
+    return committed;
+  }
+
+  /** `write`, named for an acknowledgement that waits for this action's own commit. */
+  commit(stmts: readonly Stmt[]): Promise<boolean> {
+    return this.write(stmts);
   }
 
   /**
-   * Like `write`, for an acknowledgement that waits for the commit: answers true once the
-   * transaction has committed (at once without a database), false when it failed (logged and
-   * reported as by `write`). Never rejects.
+   * The acknowledgement of the action just made: answers once every write
+   * handed over so far has committed; rejects with the error of the first
+   * that failed, after the write-failure listeners have shown "saveFailed".
+   * Call it right after the operation, before any other await:
+   *
+   *     checkout(store, …);
+   *     if (!(await store.committed())) return; // stays where it was: "saveFailed" is shown
+   *     showDone();
    */
-  commit(stmts: readonly Stmt[]): Promise<boolean> {
-    return this.write(stmts);
+  async saved(): Promise<void> {
+    const results = await Promise.allSettled([...this.unsettled]);
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
+
+  /** `saved()` as a yes or no: false when a write failed (already logged and shown). */
+  committed(): Promise<boolean> {
+    return this.saved().then(
+      () => true,
+      () => false,
+    );
   }
 
   // ── loading ──

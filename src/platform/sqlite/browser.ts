@@ -13,7 +13,7 @@ export class DatabaseError extends Error {
   }
 }
 
-export function workerDriver(worker: Worker): Driver & { open(file: string): Promise<void> } {
+export function workerDriver(worker: Worker): Driver & { open(file: string, alive?: string): Promise<void>; lose(e: Error): void } {
   let nextId = 1;
   let lost: Error | undefined;
   const pending = new Map<number, Pending>();
@@ -46,9 +46,10 @@ export function workerDriver(worker: Worker): Driver & { open(file: string): Pro
     });
   }
   return {
-    async open(file) {
-      await send({ type: 'open', file });
+    async open(file, alive) {
+      await send({ type: 'open', file, alive });
     },
+    lose: failAll,
     async exec(sql, args) {
       const r = await send({ type: 'exec', sql, args: [...args] });
       return { rows: (r.rows ?? []) as Row[], changes: r.changes ?? 0 };
@@ -63,6 +64,14 @@ export function workerDriver(worker: Worker): Driver & { open(file: string): Pro
 export async function openBrowserDatabase(file: string, options: OpenOptions): Promise<Database> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   const driver = workerDriver(worker);
-  await driver.open(file);
+  // Web Locks exist in secure contexts only, as does randomUUID.
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  const alive = locks ? `tarvik-database-${crypto.randomUUID()}` : undefined;
+  await driver.open(file, alive);
+  // The worker holds this lock while it lives: once the page gets it, the worker
+  // has ended, and every call fails from then on ("saveFailed" on the screen). The
+  // database is never opened again behind the page's back, in a new worker with
+  // memory and file apart: the next start reads the file afresh.
+  if (locks && alive) void locks.request(alive, () => driver.lose(new Error('database worker lost: it ended')));
   return openWithVersion(driver, options);
 }

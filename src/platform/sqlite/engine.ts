@@ -30,8 +30,10 @@ function normalise(row: Row): Row {
  * Runs statements on an open oo1 database; shared by the worker and the
  * in-memory Node binding. Given the sqlite-wasm module, a plain SELECT reads
  * its rows through the raw exports, several times faster on large tables.
+ * `beforeCommit` runs after a batch's statements, before its COMMIT; what it
+ * throws rolls the batch back (the fault switch of the browser tests).
  */
-export function createEngine(db: Oo1Db, sqlite3?: RawSqlite) {
+export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () => void) {
   return {
     exec(sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } {
       if (sqlite3 && isPlainSelect(sql)) return { rows: selectRows(sqlite3, db, sql, args), changes: db.changes() };
@@ -45,6 +47,7 @@ export function createEngine(db: Oo1Db, sqlite3?: RawSqlite) {
         for (const s of stmts) {
           db.exec({ sql: s.sql, bind: s.args && s.args.length ? [...s.args] : undefined });
         }
+        beforeCommit?.();
         db.exec({ sql: 'COMMIT' });
       } catch (e) {
         try {

@@ -1,7 +1,8 @@
 import type { Row, SqlValue, Stmt } from './types';
 
 export type Request =
-  | { id: number; type: 'open'; file: string }
+  /** `alive`: a Web Lock the worker holds for its whole life, so the page learns when it ends. */
+  | { id: number; type: 'open'; file: string; alive?: string }
   | { id: number; type: 'exec'; sql: string; args: SqlValue[] }
   | { id: number; type: 'batch'; stmts: Stmt[] };
 

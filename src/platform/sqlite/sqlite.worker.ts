@@ -3,21 +3,42 @@
 // system and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Engine, type Oo1Db } from './engine';
+import { injectedFault, type FaultScope } from './faults';
 import type { RawSqlite } from './fastRows';
 import type { Request, Response } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: Engine | undefined;
+
+/**
+ * Takes a Web Lock and keeps it until this worker ends (closed, terminated or
+ * crashed), when the browser releases it: the page waits on the same lock to
+ * learn that the database is gone.
+ */
+function holdForLife(name: string): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((held) => {
+    void locks.request(name, () => {
+      held();
+      return new Promise<void>(() => undefined);
+    });
+  });
+}
 let queue: Promise<void> = Promise.resolve();
 
 async function handle(req: Request): Promise<Response> {
   switch (req.type) {
     case 'open': {
+      if (req.alive) await holdForLife(req.alive);
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
       const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
-      engine = createEngine(db, sqlite3 as unknown as RawSqlite);
+      engine = createEngine(db, sqlite3 as unknown as RawSqlite, () => {
+        const fault = injectedFault(self as unknown as FaultScope);
+        if (fault) throw fault;
+      });
       return { id: req.id, ok: true };
     }
     case 'exec': {

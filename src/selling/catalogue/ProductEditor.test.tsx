@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, setUpScreens, tearDownScreens, type Harness } from '../../app/screen.testing';
 import { createCashier, permCredit, permProfit } from '../../access/cashiers';
 import { UnitKind, type Product } from '../../data/records';
+import type { Repository } from '../../data/repository';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
 import { sameColor } from '../../ui/colors.testing';
@@ -44,7 +45,7 @@ const pill = (editor: HTMLElement) => editor.querySelector('[data-margin] > span
 const rice = () => store.products.find((p) => p.id === 4)!;
 
 describe('ProductEditor', () => {
-  it('refuses an empty name and an empty or zero price with "required", writing nothing; one press saves once, last in the order', () => {
+  it('refuses an empty name and an empty or zero price with "required", writing nothing; one press saves once, last in the order', async () => {
     const editor = openEditor();
     save(editor);
     expect(within(editor).getAllByText('Ce champ est obligatoire')).toHaveLength(2);
@@ -62,7 +63,29 @@ describe('ProductEditor', () => {
     fireEvent.click(button);
     expect(store.products).toHaveLength(7);
     expect(store.products[6]).toEqual({ id: firstCounter, nameAr: 'Pâtes', nameFr: 'Pâtes', price: 150, cost: 0, stock: 12, lowAt: 5, barcode: '', icon: 0, unit: UnitKind.piece });
+    await act(async () => undefined);
     expect(h.nav.depth).toBe(1);
+  });
+
+  it('stays open when the save does not commit; pressing again stores the same new product', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const batch = vi.fn(() => (fail ? Promise.reject(new Error('database or disk is full')) : Promise.resolve()));
+    store.repository = { batch } as unknown as Repository;
+    try {
+      const editor = openEditor();
+      typeIn(editor, 'Nom du produit', 'Pâtes');
+      typeIn(editor, 'Prix de vente', '150');
+      await act(async () => save(editor));
+      expect(h.nav.depth).toBe(2);
+      fail = false;
+      await act(async () => save(editor));
+      expect(h.nav.depth).toBe(1);
+      expect(batch).toHaveBeenCalledTimes(2);
+      expect(store.products.filter((p) => p.nameFr === 'Pâtes').map((p) => p.id)).toEqual([firstCounter]);
+    } finally {
+      store.repository = undefined;
+    }
   });
 
   it('keeps at most 8 digits in the price and cost, and digits only in a piece stock', () => {

@@ -70,6 +70,7 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
   const [, rebuild] = useState(0);
   const onTyped = () => rebuild((n) => n + 1);
   const saved = useRef(false);
+  const newId = useRef<number | undefined>(undefined);
 
   const cashier = store.currentCashier();
   const rules = { legacy, mayChangePrices: hasPermission(cashier, permPrices) };
@@ -92,11 +93,17 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
     // One press, one save: once saved, further presses do nothing.
     if (saved.current) return;
     setSubmitted(true);
-    const record = productFromForm(product, form(), rules, () => store.nextProductId());
+    // A new product keeps its id when a failed save is pressed again.
+    const record = productFromForm(product, form(), rules, () => (newId.current ??= store.nextProductId()));
     if (!record) return;
     saved.current = true;
     saveProduct(store, record);
-    close();
+    // The editor closes once the product is in the database; a failed write keeps it open ("saveFailed" is shown).
+    void store.committed().then((ok) => {
+      if (!shown()) return;
+      if (ok) close();
+      else saved.current = false;
+    });
   };
 
   const scanProductBarcode = async () => {

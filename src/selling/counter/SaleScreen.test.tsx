@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Repository } from '../../data/repository';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
 import { messageQueue } from '../../ui/messages';
@@ -26,7 +27,10 @@ beforeEach(() => {
   renderKit(<SaleScreen />, { dir: 'ltr' });
 });
 
-afterEach(() => messageQueue().clear());
+afterEach(() => {
+  messageQueue().clear();
+  vi.restoreAllMocks();
+});
 
 describe('SaleScreen', () => {
   it('starts with an empty cart and both cart buttons disabled; a sold-out tile cannot be tapped', () => {
@@ -45,14 +49,30 @@ describe('SaleScreen', () => {
     expect(bar().querySelector('[data-cart-total] [data-money]')?.getAttribute('data-money')).toBe('2700');
   });
 
-  it('records a quick cash sale, clears the cart and shows "OK"', () => {
+  it('records a quick cash sale, clears the cart and shows "OK" once it is committed', async () => {
     fireEvent.click(tileOf('Thé vert'));
     fireEvent.click(tileOf('Thé vert'));
     fireEvent.click(button('Cash'));
     expect(store.sales).toHaveLength(1);
     expect(store.sales[0]).toMatchObject({ total: 500, received: 500, method: 0 });
-    expect(document.querySelector('[data-ok-bar]')?.textContent).toBe('OK');
     expect(bar().textContent).toContain('Panier vide');
+    expect(document.querySelector('[data-ok-bar]')).toBeNull();
+    await act(async () => undefined);
+    expect(document.querySelector('[data-ok-bar]')?.textContent).toBe('OK');
+  });
+
+  it('shows no "OK" when the sale does not commit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.repository = { batch: () => Promise.reject(new Error('database or disk is full')) } as unknown as Repository;
+    try {
+      fireEvent.click(tileOf('Thé vert'));
+      await act(async () => fireEvent.click(button('Cash')));
+      await act(async () => new Promise((r) => setTimeout(r, 10)));
+      expect(store.sales).toHaveLength(1);
+      expect(document.querySelector('[data-ok-bar]')).toBeNull();
+    } finally {
+      store.repository = undefined;
+    }
   });
 
   it('keeps the cart and says "quickCashFailed" when the stock went below the cart', () => {

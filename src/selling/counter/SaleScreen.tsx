@@ -108,20 +108,26 @@ export function SaleScreen() {
     else cart.addPiece(now);
   };
 
-  const quickCash = () => {
+  // A recorded sale empties the cart at once (the store changed memory first); its
+  // acknowledgement (the "OK", the done screen) waits for the commit, and does not
+  // come when the write failed: "saveFailed" shows instead and the counter stays.
+  const quickCash = async () => {
     if (busy.current) return;
     cart.dropMissing(store);
     if (cart.size === 0) return;
     busy.current = true;
     try {
-      checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
-    } catch (error) {
-      refused(error);
-      return;
+      try {
+        checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
+      } catch (error) {
+        refused(error);
+        return;
+      }
+      cart.clear();
+      if (!(await store.committed()) || !shown()) return;
     } finally {
       busy.current = false;
     }
-    cart.clear();
     const q = messageQueue();
     if (q.current) q.dismiss(q.current.id);
     setOkShown((n) => n + 1);
@@ -143,6 +149,7 @@ export function SaleScreen() {
         return;
       }
       cart.clear();
+      if (!(await store.committed()) || !shown()) return;
       await push(<SaleDoneScreen sale={sale} />);
     } finally {
       busy.current = false;
@@ -213,7 +220,7 @@ export function SaleScreen() {
               </>
             )
           }
-          onQuickCash={empty ? undefined : quickCash}
+          onQuickCash={empty ? undefined : () => void quickCash()}
           onCollect={empty ? undefined : () => void collect()}
         />
       </div>

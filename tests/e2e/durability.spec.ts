@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './helpers';
+import { cartBar, chooseFrench, openSale, saleScreen, storedRows, tile } from './sale';
+import { databaseWorker, saveFailedFr, setWriteFault } from './durability';
+import { homeShell, lockScreen, unlock } from './app';
+
+const okBar = (page: Page) => saleScreen(page).locator('[data-ok-bar]');
+const saveFailed = (page: Page) => page.locator('.tv-message', { hasText: saveFailedFr });
+const sheet = (page: Page) => page.locator('[data-overlay="sheet"]').last();
+const saleDone = (page: Page) => page.locator('[data-screen="sale-done"]');
+
+async function quickCash(page: Page, product: string): Promise<void> {
+  await tile(page, product).click();
+  await cartBar(page).getByRole('button', { name: 'Cash' }).click();
+  await expect(cartBar(page)).toContainText('Panier vide');
+}
+
+/** No acknowledgement comes: the "OK" stays away for longer than a commit takes. */
+async function noOk(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await expect(okBar(page)).toHaveCount(0);
+}
+
+test.describe('writes that fail at the disk', () => {
+  for (const fault of ['full', 'io'] as const) {
+    test(`a failed commit (${fault}) shows "saveFailed" and no acknowledgement; the next sale is stored once writes work`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await chooseFrench(page);
+      await openSale(page);
+      await setWriteFault(page, fault);
+
+      await quickCash(page, 'Huile 1 L');
+      await expect(saveFailed(page)).toBeVisible();
+      await noOk(page);
+
+      // Collect: the payment sheet closes, the done screen does not come, the counter stays.
+      // (The lasting bar floats over the sheet's confirm button: it is closed first.)
+      await saveFailed(page).getByRole('button', { name: 'close' }).click();
+      await tile(page, 'Riz').click();
+      await cartBar(page).getByRole('button', { name: 'Encaisser' }).click();
+      await sheet(page).getByRole('button', { name: 'Confirmer le paiement' }).click();
+      await expect(saveFailed(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(saleDone(page)).toHaveCount(0);
+      await expect(saleScreen(page)).toBeVisible();
+      expect(errors.some((e) => e.includes(fault === 'full' ? 'SQLITE_FULL' : 'SQLITE_IOERR'))).toBe(true);
+
+      // The page keeps working, and once the disk takes writes again the next sale is acknowledged and stored.
+      await setWriteFault(page, undefined);
+      await quickCash(page, 'Lait en poudre');
+      await expect(okBar(page)).toHaveText('OK');
+
+      expect(await storedRows(page, 'SELECT number, total FROM sales')).toEqual([{ number: 126, total: 1250 }]);
+      expect(await storedRows(page, "SELECT l.sale_id, l.fr, l.qty FROM sale_lines l")).toEqual([{ sale_id: 126, fr: 'Lait en poudre', qty: 1 }]);
+      // Only the stored sale changed the stored stock (oil and rice as first written).
+      expect(await storedRows(page, 'SELECT id, stock FROM products WHERE id IN (3, 4, 5) ORDER BY id')).toEqual([
+        { id: 3, stock: 17 },
+        { id: 4, stock: 40 },
+        { id: 5, stock: 3 },
+      ]);
+    });
+  }
+});
+
+test('a database worker that ends mid-session: "saveFailed" on every later write, and the next start has the stored books', async ({ page }) => {
+  await chooseFrench(page);
+  await openSale(page);
+  await quickCash(page, 'Huile 1 L');
+  await expect(okBar(page)).toHaveText('OK');
+
+  const worker = await databaseWorker(page);
+  await worker.evaluate(() => self.close()).catch(() => undefined);
+
+  await quickCash(page, 'Riz');
+  await expect(saveFailed(page)).toBeVisible();
+  await noOk(page);
+  // Still a working page: the tabs answer, and a later write fails the same way.
+  await homeShell(page).getByRole('tab').nth(1).click();
+  await homeShell(page).getByRole('tab').first().click();
+  await quickCash(page, 'Thé vert');
+  await expect(saveFailed(page)).toBeVisible();
+  await noOk(page);
+
+  // The next start opens the same file: the acknowledged sale is there, nothing was replaced.
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await unlock(page);
+  await expect(tile(page, 'Huile 1 L').locator('[data-stock-pill]')).toHaveText('2');
+  expect(await storedRows(page, 'SELECT number FROM sales')).toEqual([{ number: 124 }]);
+});
