@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { CashiersScreen } from '../access/CashiersScreen';
+import { DashboardScreen } from '../backoffice/dashboard/DashboardScreen';
+import { ReportsScreen } from '../backoffice/reports/ReportsScreen';
 import type { TextKey } from '../text/texts';
 import { GroupBox, type IconCode, IconTile, ListRow, push, sp, TopBar, useAppStore, useText } from '../ui';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -19,8 +21,8 @@ export interface MoreEntry {
  * screen component here; the screen is pushed as a full page and closes by popping.
  */
 export const moreEntries: readonly MoreEntry[] = [
-  { icon: 0xefa1, label: 'dashboard', ownerOnly: true, screen: () => <PlaceholderScreen titleKey="dashboard" back /> },
-  { icon: 0xe0cc, label: 'reports', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="reports" back /> },
+  { icon: 0xefa1, label: 'dashboard', ownerOnly: true, screen: () => <DashboardScreen /> },
+  { icon: 0xe0cc, label: 'reports', ownerOnly: false, screen: () => <ReportsScreen /> },
   { icon: 0xf2ef, label: 'expenses', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="expenses" back /> },
   { icon: 0xe3b1, label: 'cashClose', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="cashClose" back /> },
   { icon: 0xe488, label: 'cashiers', ownerOnly: true, screen: () => <CashiersScreen /> },
