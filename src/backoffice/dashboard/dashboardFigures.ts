@@ -44,6 +44,8 @@ export function cashierRows(cashiers: readonly Cashier[], todaySales: readonly S
   return rows.sort((a, b) => b.sum - a.sum);
 }
 
+const dayMargin = 3 * 3_600_000;
+
 export type Alert =
   | { readonly kind: 'cashDiff'; readonly closing: Closing; readonly cashier: Cashier; readonly diff: number }
   | { readonly kind: 'restock'; readonly count: number }
@@ -55,9 +57,11 @@ export type Alert =
 /** The alert rows, in their order; "no alert" when nothing but the creditors needs attention. */
 export function alertsOf(store: AppStore, now: Time): Alert[] {
   const alerts: Alert[] = [];
-  // closings are appended in time order: today's are at the end, but every one is looked at
+  // a cheap bound first (a few hours wider than the day, for clock changes), then the local date
+  const lo = addCalendarDays(now, 0) - dayMargin;
+  const hi = addCalendarDays(now, 1) + dayMargin;
   for (const c of store.closings) {
-    if (isSameDay(c.at, now) && c.counted !== c.expected) {
+    if (c.at >= lo && c.at < hi && c.counted !== c.expected && isSameDay(c.at, now)) {
       alerts.push({ kind: 'cashDiff', closing: c, cashier: findCashierOrFirst(store, c.cashierId), diff: c.counted - c.expected });
     }
   }

@@ -6,7 +6,10 @@ import { langOf } from '../../data/display';
 import { methodCredit, methodName } from '../../data/methods';
 import { expenseCategories, type Time } from '../../data/records';
 import { appStore, type AppStore } from '../../data/store';
-import { DocFormat, FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure, fileDate, situationBlocks, type DocBlock } from '../../documents';
+// the document modules themselves, not the index: the builder needs no screen part
+import { DocFormat, fileDate } from '../../documents/docFormat';
+import { FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure, type DocBlock } from '../../documents/model';
+import { situationBlocks } from '../../documents/situation';
 import { addCalendarDays } from '../../selling/dueDates';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
