@@ -204,18 +204,15 @@ function ClosingRow({ closing }: { readonly closing: Closing }) {
   const store = useAppStore();
   const differs = closing.counted !== closing.expected;
   return (
-    <ListRow
-      leading={
-        <IconTile
-          icon={differs ? 0xf02a0 : 0xe156}
-          size={40}
-          fill={differs ? p.dangerTint : p.successTint}
-          ink={differs ? p.danger : p.success}
-        />
-      }
-      title={<NumberText text={`${formatDate(closing.at)} ${formatTime(closing.at)}`} size={17} weight={700} />}
-      subtitle={<span style={{ fontSize: sp(16), color: p.textMuted }}>{findCashierOrFirst(store, closing.cashierId).name}</span>}
-      trailing={<MoneyText amount={closing.counted} size={18} weight={700} />}
-    />
+    <div data-closing={differs ? 'differs' : 'matches'}>
+      <ListRow
+        leading={
+          <IconTile icon={differs ? 0xf02a0 : 0xe156} size={40} fill={differs ? p.dangerTint : p.successTint} ink={differs ? p.danger : p.success} />
+        }
+        title={<NumberText text={`${formatDate(closing.at)} ${formatTime(closing.at)}`} size={17} weight={700} />}
+        subtitle={<span style={{ fontSize: sp(16), color: p.textMuted }}>{findCashierOrFirst(store, closing.cashierId).name}</span>}
+        trailing={<MoneyText amount={closing.counted} size={18} weight={700} />}
+      />
+    </div>
   );
 }
