@@ -201,7 +201,7 @@ for (const [lang, theme] of [
     await expect(board.locator('[data-live-sale]')).toHaveCount(3);
     await expect(board.locator('[data-live-sale]').first()).toContainText(`03:00`);
     await shot(page, `dashboard-${lang}-${theme}`);
-    await board.getByText(t('liveSales')).scrollIntoViewIfNeeded();
+    await board.locator('[data-live-sale]').last().scrollIntoViewIfNeeded();
     await shot(page, `dashboard-bottom-${lang}-${theme}`);
   });
 }
