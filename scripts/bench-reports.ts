@@ -27,12 +27,13 @@ function dashboardRebuild(store: AppStore, now: number): unknown {
   return [dashboardFigures(store, now), store.expectedCash()];
 }
 
+/** The median of 7 timings of `f`; when `f` answers a number, that is its own timing. */
 function median(f: () => unknown, runs = 7): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    f();
-    times.push(performance.now() - t0);
+    const own = f();
+    times.push(typeof own === 'number' ? own : performance.now() - t0);
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
 }
@@ -66,23 +67,29 @@ export async function run(): Promise<boolean> {
   // the first rebuild also checks the order of the whole sales list once, and warms the code
   report('dashboard, first rebuild', once(() => dashboardRebuild(store, Date.now())));
 
-  // A new sale, then the rebuilds it causes.
-  const number = store.nextSaleNumber();
-  const sale: Sale = { id: number, number, total: 900, received: 1000, method: 0, cashierId: 2, at: Date.now(), lines: [{ productId: 1, qty: 1, price: 900, factor: 1, nameAr: 'م', nameFr: 'P' }] };
-  store.sales.push(sale);
-  report('dashboard after a new sale', once(() => dashboardRebuild(store, Date.now())), targets.dashboardMs);
+  // A new sale, then the rebuild it causes: the median of 7 such sales.
+  const afterSale = (rebuild: () => unknown) =>
+    median(() => {
+      const number = store.nextSaleNumber();
+      const sale: Sale = { id: number, number, total: 900, received: 1000, method: 0, cashierId: 2, at: Date.now(), lines: [{ productId: 1, qty: 1, price: 900, factor: 1, nameAr: 'م', nameFr: 'P' }] };
+      store.sales.push(sale);
+      const t0 = performance.now();
+      rebuild();
+      return performance.now() - t0;
+    });
+  report('dashboard after a new sale (median of 7)', afterSale(() => dashboardRebuild(store, Date.now())), targets.dashboardMs);
   report('dashboard, steady (median of 7)', median(() => dashboardRebuild(store, Date.now())), targets.dashboardMs);
-  report('reports screen, month, after a new sale', once(() => reportsRebuild(store, ReportPeriod.month, now)), targets.reportsMonthMs);
+  report('reports screen, month, after a new sale (median of 7)', afterSale(() => reportsRebuild(store, ReportPeriod.month, now)), targets.reportsMonthMs);
   report('buildSalesReport(month), the document (median of 7)', median(() => buildSalesReport(ReportPeriod.month, { store })));
 
-  // The same figures on a list out of time order take the full pass: informative, to show what the order buys.
+  // The same figures on a list out of time order, answered through the sorted index: informative.
   const shuffled = new AppStore();
   await shuffled.loadAll(repo);
   const [a, b] = [shuffled.sales[10], shuffled.sales[20]];
   shuffled.sales[10] = b;
   shuffled.sales[20] = a;
-  report('reports screen, month, sales out of order (full pass)', median(() => reportsRebuild(shuffled, ReportPeriod.month, now)));
-  report('dashboard, sales out of order (full pass)', median(() => dashboardRebuild(shuffled, Date.now())));
+  report('reports screen, month, sales out of order (time index)', median(() => reportsRebuild(shuffled, ReportPeriod.month, now)));
+  report('dashboard, sales out of order (time index)', median(() => dashboardRebuild(shuffled, Date.now())));
 
   console.log(ok ? 'all targets met' : 'some targets missed');
   return ok;

@@ -94,6 +94,29 @@ describe('day queries', () => {
     expect(salesSince(store, at(2026, 6, 10, 8)).length).toBe(store.sales.filter((s) => s.at >= at(2026, 6, 10, 8)).length);
   });
 
+  it('answer like a full pass on a list partly out of order, as records are appended', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const base = at(2026, 6, 1);
+    store.sales.length = 0;
+    const check = () => {
+      for (let q = 0; q < 20; q++) {
+        const t = base + Math.floor(random() * 12 * 86_400_000);
+        expect(salesSince(store, t)).toEqual(store.sales.filter((s) => s.at >= t));
+        expect(salesOnDay(store, t)).toEqual(store.sales.filter((s) => isSameDay(s.at, t)));
+      }
+    };
+    // in order at first, then a clock set back by two days, then a few at random
+    for (let i = 0; i < 300; i++) store.sales.push(sale(i + 1, base + i * 2_000_000));
+    check();
+    for (let i = 0; i < 50; i++) store.sales.push(sale(400 + i, base + 300 * 2_000_000 - 2 * 86_400_000 + i * 600_000));
+    check();
+    for (let i = 0; i < 30; i++) {
+      store.sales.push(sale(500 + i, base + Math.floor(random() * 12 * 86_400_000)));
+      if (i % 10 === 9) check();
+    }
+  });
+
   it('follow a list refilled in place', () => {
     store.sales.length = 0;
     times.forEach((t, i) => store.sales.push(sale(i + 1, t)));

@@ -46,60 +46,96 @@ function sameDayAs(t: Time): (x: Time) => boolean {
 //
 // Sales (and, as they are entered, expenses) are appended in time order, so a
 // period is found by a binary search instead of a pass over years of records.
-// Whether a list really is in order is checked once per appended record; a
-// list found out of order, or refilled in place, falls back to a full pass, so
-// the answers are the same either way.
+// Whether a list really is in order is checked once per appended record. A
+// list found out of order (a phone clock set back, say) gets an index of its
+// positions sorted by time, kept up to date by merging the appended records,
+// and the answers are put back in store order: the same answers either way.
 
 interface Timed {
   readonly at: Time;
 }
 
-interface OrderCheck {
+interface TimeIndex {
   n: number;
   first: unknown;
   last: unknown;
   sorted: boolean;
+  /** Positions in time order (ties in store order); only for a list out of order. */
+  order?: Int32Array;
 }
 
-const orderChecks = new WeakMap<readonly Timed[], OrderCheck>();
+const indexes = new WeakMap<readonly Timed[], TimeIndex>();
 
-/** True when the list's times never go down; brought up to date with the records appended since the last call. */
-function inTimeOrder(list: readonly Timed[]): boolean {
-  let c = orderChecks.get(list);
-  // a shorter list, or other records at the ends already checked: the list was changed in place
+/** Positions `from` to `to` − 1 sorted by time, ties in store order. */
+function sortedPositions(list: readonly Timed[], from: number, to: number): Int32Array {
+  const out = new Int32Array(to - from);
+  for (let i = from; i < to; i++) out[i - from] = i;
+  return out.sort((x, y) => list[x].at - list[y].at || x - y);
+}
+
+/** Merges positions sorted by time; every position of `later` is above those of `order`. */
+function mergePositions(list: readonly Timed[], order: Int32Array, later: Int32Array): Int32Array {
+  const out = new Int32Array(order.length + later.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < order.length && j < later.length) out[k++] = list[later[j]].at < list[order[i]].at ? later[j++] : order[i++];
+  while (i < order.length) out[k++] = order[i++];
+  while (j < later.length) out[k++] = later[j++];
+  return out;
+}
+
+/** The list's time index, brought up to date with the records appended since the last call. */
+function timeIndex(list: readonly Timed[]): TimeIndex {
+  let c = indexes.get(list);
+  // a shorter list, or other records at the ends already seen: the list was changed in place
   if (!c || list.length < c.n || (c.n > 0 && (list[0] !== c.first || list[c.n - 1] !== c.last))) {
     c = { n: 0, first: undefined, last: undefined, sorted: true };
-    orderChecks.set(list, c);
+    indexes.set(list, c);
   }
-  if (c.sorted) {
-    for (let i = Math.max(1, c.n); i < list.length; i++) {
-      if (list[i].at < list[i - 1].at) {
-        c.sorted = false;
-        break;
+  if (c.n < list.length) {
+    if (c.sorted) {
+      for (let i = Math.max(1, c.n); i < list.length; i++) {
+        if (list[i].at < list[i - 1].at) {
+          c.sorted = false;
+          break;
+        }
       }
+    }
+    if (!c.sorted) {
+      c.order = c.order && c.order.length === c.n ? mergePositions(list, c.order, sortedPositions(list, c.n, list.length)) : sortedPositions(list, 0, list.length);
     }
   }
   c.n = list.length;
   c.first = list[0];
   c.last = list[list.length - 1];
-  return c.sorted;
+  return c;
 }
 
-/** The first index whose time is not before `t` (the list in time order). */
-function lowerBound(list: readonly Timed[], t: Time): number {
+/** The first place in time order whose time is not before `t`. */
+function lowerBound(list: readonly Timed[], order: Int32Array | undefined, t: Time): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (list[mid].at < t) lo = mid + 1;
+    if (list[order ? order[mid] : mid].at < t) lo = mid + 1;
     else hi = mid;
   }
   return lo;
 }
 
+/** The records at these positions, in store order. */
+function inStoreOrder<T>(list: readonly T[], positions: Int32Array): T[] {
+  const sorted = positions.slice().sort();
+  const out: T[] = new Array<T>(sorted.length);
+  for (let i = 0; i < sorted.length; i++) out[i] = list[sorted[i]];
+  return out;
+}
+
 function since<T extends Timed>(list: readonly T[], start: Time): T[] {
-  if (inTimeOrder(list)) return list.slice(lowerBound(list, start));
-  return list.filter((x) => x.at >= start);
+  const { order } = timeIndex(list);
+  const from = lowerBound(list, order, start);
+  return order ? inStoreOrder(list, order.subarray(from)) : list.slice(from);
 }
 
 /** A margin around a day's bounds, wider than any clock change, inside which the local date decides. */
@@ -107,12 +143,17 @@ const dayMargin = 3 * 3_600_000;
 
 function onDay<T extends Timed>(list: readonly T[], t: Time): T[] {
   const same = sameDayAs(t);
-  if (!inTimeOrder(list)) return list.filter((x) => same(x.at));
-  const from = lowerBound(list, addCalendarDays(t, 0) - dayMargin);
-  const to = lowerBound(list, addCalendarDays(t, 1) + dayMargin);
-  const out: T[] = [];
-  for (let i = from; i < to; i++) if (same(list[i].at)) out.push(list[i]);
-  return out;
+  const { order } = timeIndex(list);
+  const from = lowerBound(list, order, addCalendarDays(t, 0) - dayMargin);
+  const to = lowerBound(list, order, addCalendarDays(t, 1) + dayMargin);
+  if (!order) {
+    const out: T[] = [];
+    for (let i = from; i < to; i++) if (same(list[i].at)) out.push(list[i]);
+    return out;
+  }
+  const hits: number[] = [];
+  for (let i = from; i < to; i++) if (same(list[order[i]].at)) hits.push(order[i]);
+  return inStoreOrder(list, Int32Array.from(hits));
 }
 
 /** The sales whose time (`at`) is not before `start`, in store order. */

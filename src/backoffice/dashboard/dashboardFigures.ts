@@ -4,7 +4,7 @@
 import type { Cashier, Closing, Sale, Time } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { addCalendarDays } from '../../selling/dueDates';
-import { hasOverdue, overdueAmount } from '../../data/figures';
+import { overdueAmount } from '../../data/figures';
 import { expenseTotalOnDay, findCashierOrFirst, isSameDay, salesOnDay } from '../period';
 
 /**
@@ -71,9 +71,11 @@ export function alertsOf(store: AppStore, now: Time): Alert[] {
   let overdue = 0;
   let overdueSum = 0;
   for (const a of store.accounts) {
-    if (hasOverdue(a, now)) {
+    // every open item's rest is at least 1, so an overdue amount above 0 is an overdue account (one pass, not two)
+    const amount = overdueAmount(a, now);
+    if (amount > 0) {
       overdue++;
-      overdueSum += overdueAmount(a, now);
+      overdueSum += amount;
     }
   }
   if (overdue > 0) alerts.push({ kind: 'overdue', count: overdue, sum: overdueSum });
