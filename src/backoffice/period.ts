@@ -44,9 +44,8 @@ function sameDayAs(t: Time): (x: Time) => boolean {
 
 // ── searches over lists kept in time order ──
 //
-// Sales (and, as they are entered, expenses) are appended in time order, so a
-// period is found by a binary search instead of a pass over years of records.
-// Whether a list really is in order is checked once per appended record. A
+// Sales are only ever appended, in time order, so a period is found by a
+// binary search instead of a pass over years of records. Whether a list really is in order is checked once per appended record. A
 // list found out of order (a phone clock set back, say) gets an index of its
 // positions sorted by time, kept up to date by merging the appended records,
 // and the answers are put back in store order: the same answers either way.
@@ -168,7 +167,11 @@ export function salesOnDay(store: AppStore, t: Time): Sale[] {
 
 /** The expenses of `t`'s local day, in store order. */
 export function expensesOnDay(store: AppStore, t: Time): Expense[] {
-  return onDay(store.expenses, t);
+  // expenses can be deleted or changed in place and are few: one pass, a cheap bound before the local date
+  const same = sameDayAs(t);
+  const lo = addCalendarDays(t, 0) - dayMargin;
+  const hi = addCalendarDays(t, 1) + dayMargin;
+  return store.expenses.filter((e) => e.at >= lo && e.at < hi && same(e.at));
 }
 
 export function expenseTotalOnDay(store: AppStore, t: Time): number {
