@@ -105,6 +105,17 @@ async function exportPdf(page: Page, lang: Lang, name: string): Promise<string> 
   await file.saveAs(path);
   await expect(page.locator('.tv-message')).toHaveText(text(lang, 'reportSaved'));
   execFileSync('pdftoppm', ['-png', '-r', '60', path, `${shots}/${name}`]);
+  // no page ends on a heading whose content went to the next page
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
+  const headings = (['paymentsBreakdown', 'history', 'topSellers', 'expenses', 'situation'] as const).map((k) => text(lang, k).replace(/\s+/g, ''));
+  for (let p = 1; p <= pages; p++) {
+    const lines = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), path, '-'], { encoding: 'utf8' })
+      .split('\n')
+      .map((l) => l.replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069\s]+/g, ''))
+      // the footer: shop and application, page counter, date and time
+      .filter((l) => l !== '' && !l.includes('Vu-Zazira') && !/^\d+\/\d+$/.test(l) && !/\d{2}\/\d{2}\/\d{4}\d{2}:\d{2}$/.test(l));
+    expect(headings, `the last line of page ${p} of ${name}`).not.toContain(lines.at(-1));
+  }
   return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '');
 }
 
