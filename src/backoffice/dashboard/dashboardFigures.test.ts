@@ -94,6 +94,16 @@ describe('the alerts', () => {
     expect(alerts[5]).toEqual({ kind: 'debts', amount: 2700 });
   });
 
+  it('follow a new day and a new payment on an overdue account', () => {
+    const store = emptyShop();
+    store.accounts.push(account(1, 2000, at(2026, 12, 17)));
+    const overdue = (t: number) => alertsOf(store, t).find((a) => a.kind === 'overdue');
+    expect(overdue(now)).toBeUndefined();
+    expect(overdue(at(2026, 12, 18, 9))).toEqual({ kind: 'overdue', count: 1, sum: 2000 });
+    store.accounts[0].entries.push({ note: '', date: at(2026, 12, 18, 10), amount: -500, method: 0, kind: EntryKind.regular });
+    expect(overdue(at(2026, 12, 18, 11))).toEqual({ kind: 'overdue', count: 1, sum: 1500 });
+  });
+
   it('a shop whose only open matter is a supplier owed 5000 shows the creditors and "no alert"', () => {
     const store = emptyShop();
     store.accounts.push(account(1, -5000));

@@ -1,10 +1,10 @@
 // The owner's figures of the day: today against yesterday, what each cashier
 // sold, and the alerts that need attention.
 
-import type { Cashier, Closing, Sale, Time } from '../../data/records';
+import type { Account, Cashier, Closing, LedgerEntry, Sale, Time } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { addCalendarDays } from '../../selling/dueDates';
-import { overdueAmount } from '../../data/figures';
+import { overdueAmount, todayStart } from '../../data/figures';
 import { expenseTotalOnDay, findCashierOrFirst, isSameDay, salesOnDay } from '../period';
 
 /**
@@ -46,6 +46,20 @@ export function cashierRows(cashiers: readonly Cashier[], todaySales: readonly S
 
 const dayMargin = 3 * 3_600_000;
 
+// An account's overdue amount changes only with its entries (appended) or with the day.
+const overdueKept = new WeakMap<readonly LedgerEntry[], { n: number; last?: LedgerEntry; today: Time; amount: number }>();
+
+function overdueOf(account: Account, now: Time): number {
+  const entries = account.entries;
+  const today = todayStart(now);
+  const last = entries[entries.length - 1];
+  const kept = overdueKept.get(entries);
+  if (kept && kept.n === entries.length && kept.last === last && kept.today === today) return kept.amount;
+  const amount = overdueAmount(account, now);
+  overdueKept.set(entries, { n: entries.length, last, today, amount });
+  return amount;
+}
+
 export type Alert =
   | { readonly kind: 'cashDiff'; readonly closing: Closing; readonly cashier: Cashier; readonly diff: number }
   | { readonly kind: 'restock'; readonly count: number }
@@ -72,7 +86,7 @@ export function alertsOf(store: AppStore, now: Time): Alert[] {
   let overdueSum = 0;
   for (const a of store.accounts) {
     // every open item's rest is at least 1, so an overdue amount above 0 is an overdue account (one pass, not two)
-    const amount = overdueAmount(a, now);
+    const amount = overdueOf(a, now);
     if (amount > 0) {
       overdue++;
       overdueSum += amount;
