@@ -10,6 +10,8 @@ const benches = [
   ['node', 'scripts/runBench.mjs', 'scripts/bench-catalogue.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-stock.ts'],
   ['node', 'scripts/bench-stock-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-reports.ts'],
+  ['node', 'scripts/bench-reports-browser.mjs'],
 ];
 
 const missed = [];

@@ -51,7 +51,7 @@ describe('HomeShell', () => {
     fireEvent.click(tabs()[4]);
     fireEvent.click(screen.getByRole('button', { name: 'التقارير' }));
     expect(h.nav.depth).toBe(2);
-    expect(document.querySelector('[data-placeholder="reports"]')).not.toBeNull();
+    expect(document.querySelector('[data-screen="reports"]')).not.toBeNull();
     // The shell, its bar with it, is hidden under the pushed screen.
     expect((document.querySelector('[data-screen="home"]')!.closest('[data-route]') as HTMLElement).hidden).toBe(true);
     act(() => h.nav.backGesture());

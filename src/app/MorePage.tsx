@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { CashiersScreen } from '../access/CashiersScreen';
 import { CashClosingScreen } from '../backoffice/cash/CashClosingScreen';
+import { DashboardScreen } from '../backoffice/dashboard/DashboardScreen';
 import { ExpensesScreen } from '../backoffice/expenses/ExpensesScreen';
+import { ReportsScreen } from '../backoffice/reports/ReportsScreen';
 import type { TextKey } from '../text/texts';
 import { GroupBox, type IconCode, IconTile, ListRow, push, sp, TopBar, useAppStore, useText } from '../ui';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 export interface MoreEntry {
@@ -21,8 +22,8 @@ export interface MoreEntry {
  * screen component here; the screen is pushed as a full page and closes by popping.
  */
 export const moreEntries: readonly MoreEntry[] = [
-  { icon: 0xefa1, label: 'dashboard', ownerOnly: true, screen: () => <PlaceholderScreen titleKey="dashboard" back /> },
-  { icon: 0xe0cc, label: 'reports', ownerOnly: false, screen: () => <PlaceholderScreen titleKey="reports" back /> },
+  { icon: 0xefa1, label: 'dashboard', ownerOnly: true, screen: () => <DashboardScreen /> },
+  { icon: 0xe0cc, label: 'reports', ownerOnly: false, screen: () => <ReportsScreen /> },
   { icon: 0xf2ef, label: 'expenses', ownerOnly: false, screen: () => <ExpensesScreen /> },
   { icon: 0xe3b1, label: 'cashClose', ownerOnly: false, screen: () => <CashClosingScreen /> },
   { icon: 0xe488, label: 'cashiers', ownerOnly: true, screen: () => <CashiersScreen /> },

@@ -16,6 +16,8 @@ import { NoteBlock, ReportDocument } from './model';
 import { useDiskAssets } from './assets.testing';
 
 const doc = () => new ReportDocument(french, 'Rapport de stock', '', 'rapport-stock-20261216', [new NoteBlock('ok')]);
+/** Building a PDF loads the engine and the fonts: on a busy machine that takes longer than waitFor's default second. */
+const pdfWait = { timeout: 10_000 };
 const settle = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const buttons = () => screen.getAllByRole('button') as HTMLButtonElement[];
 const messages = () => [messageQueue().current?.text, ...messageQueue().pending.map((m) => m.text)].filter(Boolean);
@@ -51,7 +53,7 @@ describe('ExportBar', () => {
     expect(build).toHaveBeenCalledTimes(1);
     await settle();
     expect(buttons().every((b) => b.disabled)).toBe(true);
-    await vi.waitFor(() => expect(answer).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(answer).toBeDefined(), pdfWait);
     expect(buttons().every((b) => b.disabled)).toBe(true);
     await act(async () => answer?.(true));
     await settle();
@@ -63,7 +65,7 @@ describe('ExportBar', () => {
     setSaveDialog(async () => false);
     renderKit(<ExportBar build={doc} />);
     fireEvent.click(buttons()[0]);
-    await vi.waitFor(() => expect(messages()).toEqual(['Impossible de créer le fichier']), { timeout: 5000 });
+    await vi.waitFor(() => expect(messages()).toEqual(['Impossible de créer le fichier']), pdfWait);
   });
 
   it('shows nothing after a shown share sheet, nor when the chat opens with the text', async () => {
@@ -71,14 +73,14 @@ describe('ExportBar', () => {
     setShareSheet(shared);
     renderKit(<ExportBar build={doc} />);
     fireEvent.click(buttons()[1]);
-    await vi.waitFor(() => expect(shared).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(shared).toHaveBeenCalled(), pdfWait);
     await settle();
 
     const opened: string[] = [];
     setShareSheet(() => Promise.reject(new Error('no share')));
     setExternalOpener((url) => opened.push(url) > 0);
     fireEvent.click(buttons()[1]);
-    await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(opened).toHaveLength(1), pdfWait);
     await settle();
     expect(opened[0]).toContain('?text=');
     expect(messages()).toEqual([]);
@@ -129,7 +131,7 @@ describe('openReportSheet', () => {
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('Rapport de stock');
     fireEvent.click(screen.getByText('Télécharger PDF'));
-    await vi.waitFor(() => expect(messages()).toEqual(['Fichier enregistré']), { timeout: 5000 });
+    await vi.waitFor(() => expect(messages()).toEqual(['Fichier enregistré']), pdfWait);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     expect(done).toBe(false);
     act(() => nav.closeOverlay(nav.overlays[0].id, undefined));

@@ -124,8 +124,8 @@ class Layout {
     this.y += 16;
     const p = this.w.layout(text, style(13, true, deepGreen), bodyWidth - 11);
     const row = Math.max(15, p.height);
-    // keep a heading with the start of what follows it
-    this.fit(row + 6 + 40);
+    // keep a heading with the start of what follows it: a row of figure cards (66) or a table's first rows
+    this.fit(row + 6 + 66);
     this.pdf.fillColor(green).roundedRect(this.at(margin.left, bodyWidth, 0, 4), this.y + (row - 15) / 2, 4, 15, 2).fill();
     this.w.draw(p, this.at(margin.left, bodyWidth, 11, bodyWidth - 11), this.y + (row - p.height) / 2, bodyWidth - 11);
     this.y += row + 6;

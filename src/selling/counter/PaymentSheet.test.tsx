@@ -196,7 +196,8 @@ describe('PaymentSheet on term', () => {
     fireEvent.click(tile('À terme'));
     await chooseCustomer('Zeina');
     fireEvent.click(chip('Choisir une date'));
-    await waitFor(() => expect(sheets()).toHaveLength(2));
+    // the calendar is loaded on first use: give it time on a busy machine
+    await waitFor(() => expect(sheets()).toHaveLength(2), { timeout: 10_000 });
     const dialog = topSheet();
     expect(dialog.getAttribute('data-overlay')).toBe('dialog');
     expect(within(dialog).getByText(/janvier 2027/)).toBeTruthy();
@@ -221,7 +222,8 @@ describe('PaymentSheet on term', () => {
     await open(() => showPaymentSheet(3000));
     fireEvent.click(tile('À terme'));
     fireEvent.click(chip('Choisir une date'));
-    await waitFor(() => expect(sheets()).toHaveLength(2));
+    // the calendar is loaded on first use: give it time on a busy machine
+    await waitFor(() => expect(sheets()).toHaveLength(2), { timeout: 10_000 });
     const dialog = topSheet();
     const next = within(dialog).getByRole('button', { name: /suivant/i }) as HTMLButtonElement;
     for (let i = 0; i < 30 && !next.disabled && next.getAttribute('aria-disabled') !== 'true'; i++) fireEvent.click(next);
