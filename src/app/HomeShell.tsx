@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { TextKey } from '../text/texts';
 import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useRipple, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
+import { CreditBookScreen } from '../credit/book/CreditBookScreen';
 import { MorePage } from './MorePage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -23,7 +24,7 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navSale', icon: 0xf37e, page: () => <SaleScreen /> },
   { label: 'navProducts', icon: 0xf353, page: () => <PlaceholderScreen titleKey="navProducts" /> },
   { label: 'navStock', icon: 0xf134, page: () => <PlaceholderScreen titleKey="navStock" /> },
-  { label: 'navCredit', icon: 0xf1c2, page: () => <PlaceholderScreen titleKey="navCredit" /> },
+  { label: 'navCredit', icon: 0xf1c2, page: () => <CreditBookScreen /> },
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
 

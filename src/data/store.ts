@@ -77,9 +77,19 @@ export class AppStore extends Notifier {
     this.accounts = data.accounts;
   }
 
-  /** Starts the statements as one transaction, without waiting; a failure is logged and reported. */
-  write(stmts: readonly Stmt[]): void {
-    if (this.repository && stmts.length > 0) inBackground(this.repository.batch(stmts));
+  /**
+   * Starts the statements as one transaction, without waiting; a failure is logged and reported.
+   * Answers whether they were committed (true at once without a repository), for the screens
+   * that acknowledge an action only once it is stored.
+   */
+  write(stmts: readonly Stmt[]): Promise<boolean> {
+    if (!this.repository || stmts.length === 0) return Promise.resolve(true);
+    const done = this.repository.batch(stmts);
+    inBackground(done);
+    return done.then(
+      () => true,
+      () => false,
+    );
   }
 
   // ── loading ──

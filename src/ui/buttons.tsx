@@ -2,6 +2,7 @@ import { sp, usePalette } from './theme';
 import { fixedColors, type Palette } from './palette';
 import { Icon, type IconCode } from './Icon';
 import { useRipple } from './ripple';
+import { ScaleDown } from './ScaleDown';
 
 /** The kinds of `AppButton`, in index order. */
 export enum TarvikButtonKind {
@@ -51,10 +52,12 @@ export interface AppButtonProps {
   readonly large?: boolean;
   /** Mirror the icon on right-to-left screens. */
   readonly mirrorIcon?: boolean;
+  /** Scale a label that does not fit down, instead of cutting it (narrow buttons side by side). */
+  readonly fit?: boolean;
 }
 
 /** The main button: full width, one centred row of icon and label. */
-export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.primary, large = false, mirrorIcon }: AppButtonProps) {
+export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.primary, large = false, mirrorIcon, fit = false }: AppButtonProps) {
   const p = usePalette();
   const enabled = onPressed !== undefined;
   const c = buttonColors(p, kind, enabled);
@@ -85,9 +88,16 @@ export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.prim
       }}
     >
       {icon !== undefined && <Icon code={icon} size={large ? 28 : 24} mirror={mirrorIcon} />}
-      {hasLabel && (
+      {hasLabel && !fit && (
         <span className="tv-ellipsis" style={{ fontWeight: 700, lineHeight: 1.2, fontSize: sp(large ? 22 : 18), flexShrink: 1 }}>
           {label}
+        </span>
+      )}
+      {hasLabel && fit && (
+        <span style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
+          <ScaleDown>
+            <span style={{ fontWeight: 700, lineHeight: 1.2, fontSize: sp(large ? 22 : 18), whiteSpace: 'nowrap' }}>{label}</span>
+          </ScaleDown>
         </span>
       )}
       {ripple.waves}

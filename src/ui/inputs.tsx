@@ -5,6 +5,7 @@ import { useDirection } from './direction';
 import { numericStyle } from './numbers';
 import { Notifier } from './notifier';
 import { useRipple } from './ripple';
+import { ScaleDown } from './ScaleDown';
 
 // ── text controllers ──
 
@@ -234,9 +235,9 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
         paddingInline: 4,
       }}
     >
-      <span className="tv-ellipsis" style={{ display: 'block' }}>
-        {label}
-      </span>
+      <ScaleDown align="center">
+        <span style={{ whiteSpace: 'nowrap' }}>{label}</span>
+      </ScaleDown>
       {ripple.waves}
     </button>
   );
