@@ -95,7 +95,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(accountPage(page).locator('[data-balance]')).toHaveAttribute('data-balance', '3200');
 
       // Mohamed owes 3 600: pay 1 000 and add the gap; the archive offer archives the account.
-      await accountPage(page).getByRole('button', { name: /back/ }).click();
+      await accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await openAccount(page, sample.mohamed);
       await accountPage(page).getByRole('button', { name: w.pay }).click();
       await typeAmount(paymentPage(page), '1000');
@@ -104,7 +104,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await dialog(page).getByRole('button', { name: w.archiveBook }).click();
       // the payment screen closes on the account page, now archived
       await expect(accountPage(page).getByRole('button', { name: w.reopen })).toBeVisible();
-      await accountPage(page).getByRole('button', { name: /back/ }).click();
+      await accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await expect(creditBook(page)).toBeVisible();
       await expect(accountRow(page, sample.mohamed)).toHaveCount(0);
       await creditBook(page).getByRole('radio', { name: w.archive }).click();
@@ -130,7 +130,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await creditBook(page).getByRole('radio', { name: w.archive }).click();
       await openAccount(page, sample.mohamed);
       await accountPage(page).getByRole('button', { name: w.reopen }).click();
-      await accountPage(page).getByRole('button', { name: /back/ }).click();
+      await accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await expect(accountRow(page, sample.mohamed)).toHaveCount(0);
       await creditBook(page).getByRole('radio', { name: w.inProgress }).click();
       await expect(creditBook(page).locator('[data-section="debtors"] [data-account]')).toHaveCount(4);
@@ -212,7 +212,7 @@ test.describe('the credit book (fr)', () => {
     await expect(page.locator('[data-dialog="settle-first"]')).toContainText(`Réglez d'abord le solde. Reste : 2${nn}000MRU`);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('[data-overlay]')).toHaveCount(0);
-    await accountPage(page).getByRole('button', { name: /back/ }).click();
+    await accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
     await creditBook(page).getByRole('radio', { name: 'En cours' }).click();
     await expect(creditBook(page).locator('[data-section="creditors"]')).toContainText('Ali Ben');
 

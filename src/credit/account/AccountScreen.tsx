@@ -227,20 +227,38 @@ function HistoryRow({ entry }: { entry: LedgerEntry }) {
   const lang = useLang();
   const s = useSettings();
   const look = historyLook(entry);
-  let details = formatDate(entry.date);
-  if (showsMethod(entry)) details += `  ·  ${methodName(lang, entry.method, s.wallets)}`;
-  if (entry.note !== '') details += `  ·  ${entry.note}`;
-  if (entry.due !== undefined) details += `  ·  ${t('dueOn')} ${formatDate(entry.due)}`;
+  const details = [formatDate(entry.date)];
+  if (showsMethod(entry)) details.push(methodName(lang, entry.method, s.wallets));
+  if (entry.note !== '') details.push(entry.note);
+  if (entry.due !== undefined) details.push(`${t('dueOn')} ${formatDate(entry.due)}`);
   const ink = entry.amount < 1 ? p.success : p.danger;
   return (
     <div data-entry={look.title}>
       <ListRow
         leading={<IconTile icon={look.icon} fill={p[look.fill]} ink={p[look.ink]} size={40} />}
         title={<span style={{ fontSize: sp(16), fontWeight: 700, lineHeight: 1.4 }}>{t(look.title)}</span>}
-        subtitle={<span style={{ fontSize: sp(15), color: p.textMuted, overflowWrap: 'anywhere' }}>{details}</span>}
+        subtitle={<DetailLine pieces={details} />}
         trailing={<NumberText text={signedAmount(entry.amount, s.legacyDisplay)} size={17} weight={700} color={ink} />}
       />
     </div>
+  );
+}
+
+/**
+ * The pieces of a history line joined by "  ·  ", in textMuted; the line breaks between pieces
+ * (a long note may break inside).
+ */
+function DetailLine({ pieces }: { pieces: readonly string[] }) {
+  const p = usePalette();
+  return (
+    <span data-details={pieces.join('  ·  ')} style={{ display: 'flex', flexWrap: 'wrap', fontSize: sp(15), color: p.textMuted }}>
+      {pieces.map((piece, i) => (
+        <span key={i} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {i > 0 ? '  ·  ' : ''}
+          <span style={{ whiteSpace: i === 0 || piece.length < 30 ? 'nowrap' : undefined }}>{piece}</span>
+        </span>
+      ))}
+    </span>
   );
 }
 
@@ -251,8 +269,8 @@ export function TermSaleCard({ entry, sale }: { readonly entry: LedgerEntry; rea
   const lang = useLang();
   const legacy = useSettings().legacyDisplay;
   const x = legacy ? 10 : 1;
-  let dateLine = formatDate(entry.date);
-  if (entry.due !== undefined) dateLine += `  ·  ${t('dueOn')} ${formatDate(entry.due)}`;
+  const dateLine = [formatDate(entry.date)];
+  if (entry.due !== undefined) dateLine.push(`${t('dueOn')} ${formatDate(entry.due)}`);
   return (
     <div data-entry="termSaleCard" style={{ padding: '10px 12px 12px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -261,7 +279,7 @@ export function TermSaleCard({ entry, sale }: { readonly entry: LedgerEntry; rea
           <span style={{ fontSize: sp(16), lineHeight: 1.4 }}>
             {t('termSale')} {t('receiptNo')} <NumberText text={String(sale.number)} size={16} weight={700} />
           </span>
-          <span style={{ fontSize: sp(15), color: p.textMuted }}>{dateLine}</span>
+          <DetailLine pieces={dateLine} />
         </div>
         <NumberText text={`+${formatMoney(entry.amount, legacy)}`} size={17} weight={700} color={p.danger} />
       </div>

@@ -182,7 +182,9 @@ export function AccountRow({ account }: { account: Account }) {
   if (archived !== undefined) {
     subtitle = (
       <Line>
-        {t('archivedOn')} <NumberText text={formatDate(archived)} size={15} weight={500} color={p.textMuted} />
+        <Piece>
+          {t('archivedOn')} <NumberText text={formatDate(archived)} size={15} weight={500} color={p.textMuted} />
+        </Piece>
       </Line>
     );
     trailing = <Icon code={archiveIcon} color={p.textMuted} />;
@@ -191,16 +193,20 @@ export function AccountRow({ account }: { account: Account }) {
     const due = balance > 0 ? store.earliestDue(account) : undefined;
     subtitle = (
       <Line>
-        <span>
+        <Piece>
           {t('since')} <NumberText text={formatDate(latestEntryDate(account))} size={15} weight={500} color={p.textMuted} />
-        </span>
+        </Piece>
         {due !== undefined && (
-          <span data-due={due}>
+          <Piece due={due}>
             {'  ·  '}
             {t('dueOn')} <NumberText text={formatDate(due)} size={15} weight={overdue ? 700 : 500} color={overdue ? p.danger : p.textMuted} />
+          </Piece>
+        )}
+        {overdue && (
+          <span style={{ marginInlineEnd: 8 }}>
+            <Pill compact text={t('overdue')} icon={0xe556} fill={p.dangerTint} ink={p.danger} />
           </span>
         )}
-        {overdue && <span style={{ marginInlineStart: 8 }}><Pill compact text={t('overdue')} icon={0xe556} fill={p.dangerTint} ink={p.danger} /></span>}
       </Line>
     );
     trailing = <MoneyText amount={Math.abs(balance)} size={17} weight={700} color={balance < 1 ? p.success : p.danger} />;
@@ -225,9 +231,14 @@ export function AccountRow({ account }: { account: Account }) {
 
 function Line({ children }: { children: ReactNode }) {
   const p = usePalette();
+  return <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, fontSize: sp(15), color: p.textMuted }}>{children}</div>;
+}
+
+/** A piece of the date line that never breaks inside. */
+function Piece({ children, due }: { children: ReactNode; due?: number }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0, rowGap: 4, fontSize: sp(15), color: p.textMuted, whiteSpace: 'pre-wrap' }}>
+    <span data-due={due} style={{ whiteSpace: 'pre', marginInlineEnd: 8 }}>
       {children}
-    </div>
+    </span>
   );
 }

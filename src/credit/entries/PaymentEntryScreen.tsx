@@ -154,11 +154,11 @@ export function GapDialog({ balance, paid, onAnswer }: { balance: number; paid: 
         {row(t(short ? 'gapShort' : 'gapOver'), Math.abs(difference), short ? p.danger : p.warning, 700, 24)}
       </AppCard>
       <Gap h={14} />
-      <AppButton label={t('gapAdd')} kind={TarvikButtonKind.primary} icon={0xe05b} onPressed={() => onAnswer(true)} />
+      <AppButton fit label={t('gapAdd')} kind={TarvikButtonKind.primary} icon={0xe05b} onPressed={() => onAnswer(true)} />
       <Gap h={6} />
       {hint(t('gapAddHint'))}
       <Gap h={12} />
-      <AppButton label={t('gapKeep')} kind={TarvikButtonKind.secondary} onPressed={() => onAnswer(false)} />
+      <AppButton fit label={t('gapKeep')} kind={TarvikButtonKind.secondary} onPressed={() => onAnswer(false)} />
       <Gap h={6} />
       {hint(t(short ? 'gapKeepShort' : 'gapKeepOver'))}
       <Gap h={12} />
