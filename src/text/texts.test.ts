@@ -8,7 +8,7 @@ const keys = Object.keys(textTable) as TextKey[];
 
 describe('textTable', () => {
   it('holds every key of the application once', () => {
-    expect(keys).toHaveLength(367);
+    expect(keys).toHaveLength(368);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -107,6 +107,7 @@ export const textTable = {
   cashierOf: { ar: 'الكاشير:', fr: 'Caissier :' },
   amount: { ar: 'المبلغ', fr: 'Montant' },
   shareFailed: { ar: 'تعذر فتح واتساب. تم نسخ الإيصال.', fr: "Impossible d'ouvrir WhatsApp. Reçu copié." },
+  linkFailed: { ar: 'تعذر فتح واتساب.', fr: "Impossible d'ouvrir WhatsApp." },
   emptyCart: { ar: 'السلة فارغة', fr: 'Panier vide' },
   notes: { ar: 'الأوراق النقدية', fr: 'Billets' },
   pickCustomer: { ar: 'اختر الزبون', fr: 'Choisir le client' },

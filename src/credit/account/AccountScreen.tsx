@@ -8,6 +8,7 @@ import {
   AppCard,
   GroupBox,
   Icon,
+  IconButton,
   IconTile,
   ListRow,
   MoneyText,
@@ -35,6 +36,8 @@ import { settleOrArchive } from '../entries/archiveFlow';
 import { CreditPurchaseScreen } from '../entries/CreditPurchaseScreen';
 import { PaymentEntryScreen } from '../entries/PaymentEntryScreen';
 import { PayoutScreen } from '../entries/PayoutScreen';
+import { remindAction } from '../documents/send';
+import { openShareBook } from '../documents/ShareBookSheet';
 import { historyItems, historyLook, showsMethod } from './history';
 
 const archiveIcon = 0xf134;
@@ -104,7 +107,16 @@ export function AccountScreen({ accountId }: { readonly accountId: number }) {
 
   return (
     <div data-screen="account" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}>
-      <TopBar back title={account.name} />
+      <TopBar
+        back
+        title={account.name}
+        trailing={
+          <>
+            {balance > 0 && <IconButton icon={0xef44} color={p.primary} tooltip={t('remind')} onPressed={() => once(() => remindAction(() => route.isActive(), account))} />}
+            <IconButton icon={0xe34d} color={p.primary} tooltip={t('shareBook')} onPressed={() => once(() => openShareBook(accountId))} />
+          </>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <AppCard padding="16px 12px">
           <div data-balance-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' }}>
