@@ -2,7 +2,9 @@
 // filter: the sections and totals are built from the store at every rebuild)
 // and the history of one account of 500 entries, on the store benchmark's data
 // (300 accounts, 30,000 entries). Timed after the first build, with nothing
-// changed and after a new payment.
+// changed and after a new payment. Then the statement text of an account with
+// 2,000 entries (target < 20 ms). The credit report as a PDF is measured in
+// Chromium: node scripts/bench-credit-browser.mjs
 // Run: node scripts/runBench.mjs scripts/bench-credit.ts
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';
@@ -11,6 +13,7 @@ import { EntryKind } from '../src/data/records';
 import { AppStore } from '../src/data/store';
 import { bookLists, CreditBookFilter, CreditBookSide } from '../src/credit/book/lists';
 import { historyItems, historyLook, showsMethod } from '../src/credit/account/history';
+import { statementText } from '../src/credit/documents/statements';
 import { fill } from './bench.ts';
 
 const frameMs = 16;
@@ -21,7 +24,7 @@ function median(times: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function timeOf(f: () => unknown, runs = 9): number {
+function timeOf(f: () => unknown, runs = 15): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t = performance.now();
@@ -80,19 +83,42 @@ export async function run(): Promise<boolean> {
 
   const first = cases.map(([, f]) => timeOf(f, 1));
   const steady = cases.map(([, f]) => timeOf(f));
-  busy.entries.push({ note: '', date: Date.now(), amount: -500, method: 0, kind: EntryKind.regular });
-  store.accounts[150].entries.push({ note: '', date: Date.now(), amount: 700, method: 0, kind: EntryKind.regular });
-  const afterChange = cases.map(([, f]) => timeOf(f, 1));
+  // After a change: a new payment on the busy account and a new debt elsewhere before each call (median of 7 rounds).
+  const afterChange = cases.map(([, f]) => {
+    const times: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      busy.entries.push({ note: '', date: Date.now(), amount: -5, method: 0, kind: EntryKind.regular });
+      store.accounts[150 + round].entries.push({ note: '', date: Date.now(), amount: 700, method: 0, kind: EntryKind.regular });
+      times.push(timeOf(f, 1));
+    }
+    return median(times);
+  });
 
   let ok = true;
   console.log('');
-  console.log(`rebuild                                      first   steady  after a change   (ms, target < ${frameMs} after the first build)`);
+  console.log(`rebuild                                      first   steady  after a change   (ms, target < ${frameMs} after the first build; medians of 7)`);
   cases.forEach(([name], i) => {
     const worst = Math.max(steady[i], afterChange[i]);
     const missed = worst >= frameMs;
     if (missed) ok = false;
     console.log(`${name.padEnd(40)} ${first[i].toFixed(3).padStart(8)} ${steady[i].toFixed(3).padStart(8)} ${afterChange[i].toFixed(3).padStart(10)}${missed ? '   MISSED' : ''}`);
   });
+
+  // The statement of an account with 2,000 entries, a term sale among every 20.
+  const statementMs = 20;
+  const long = store.accounts[1];
+  const sales = store.sales.slice(0, 100);
+  while (long.entries.length < 2000) {
+    const i = long.entries.length;
+    const sale = i % 20 === 0 ? sales[(i / 20) % sales.length] : undefined;
+    long.entries.push({ note: i % 9 === 0 ? 'facture' : '', date: start + i * 3_600_000, amount: i % 3 === 0 ? -700 : sale ? sale.total : 900, method: 0, kind: EntryKind.regular, saleId: sale?.id });
+  }
+  const firstStatement = timeOf(() => statementText(long, store), 1);
+  const statement = timeOf(() => statementText(long, store));
+  const statementMissed = statement >= statementMs;
+  if (statementMissed) ok = false;
+  console.log('');
+  console.log(`statementText, ${long.entries.length} entries       ${firstStatement.toFixed(3).padStart(8)} ${statement.toFixed(3).padStart(8)}   (ms, first and steady; target < ${statementMs})${statementMissed ? '   MISSED' : ''}`);
   console.log('');
   console.log(ok ? 'all targets met' : 'some targets missed');
   return ok;

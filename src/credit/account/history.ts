@@ -50,9 +50,22 @@ export interface HistoryItem {
 
 const saleIndexes = new WeakMap<readonly Sale[], { n: number; byId: Map<number, Sale> }>();
 
-/** The sale with an id; kept as an index over the append-only sales list. */
+/**
+ * The sale with an id. Sales are loaded in id order and new ones get the next number, so a
+ * binary search finds it at once; when it does not (a sale that is gone, or a list out of
+ * order), an index over the append-only list answers, built once.
+ */
 export function saleById(store: AppStore, id: number): Sale | undefined {
   const sales = store.sales;
+  let lo = 0;
+  let hi = sales.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const s = sales[mid];
+    if (s.id === id) return s;
+    if (s.id < id) lo = mid + 1;
+    else hi = mid - 1;
+  }
   let index = saleIndexes.get(sales);
   if (!index || sales.length < index.n) saleIndexes.set(sales, (index = { n: 0, byId: new Map() }));
   for (let i = index.n; i < sales.length; i++) if (!index.byId.has(sales[i].id)) index.byId.set(sales[i].id, sales[i]);

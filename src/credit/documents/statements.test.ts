@@ -174,10 +174,14 @@ describe('sending', () => {
     expect(opened[0].startsWith('https://wa.me/22222334455?text=Bonjour%20Ali%20Ben%0APetit%20rappel')).toBe(true);
   });
 
+  const blocked = (): boolean => false;
+  const raising = (): boolean => {
+    throw new Error('no');
+  };
   it.each([
-    ['a blocked link, the text copied', () => false, true, 'copied', "Impossible d'ouvrir WhatsApp. Reçu copié."],
-    ['a link that raises, the text copied', () => { throw new Error('no'); }, true, 'copied', "Impossible d'ouvrir WhatsApp. Reçu copié."],
-    ['a blocked link and a refused clipboard', () => false, false, 'notCopied', "Impossible d'ouvrir WhatsApp."],
+    ['a blocked link, the text copied', blocked, true, 'copied', "Impossible d'ouvrir WhatsApp. Reçu copié."],
+    ['a link that raises, the text copied', raising, true, 'copied', "Impossible d'ouvrir WhatsApp. Reçu copié."],
+    ['a blocked link and a refused clipboard', blocked, false, 'notCopied', "Impossible d'ouvrir WhatsApp."],
   ] as const)('%s', async (_, open, clipboardWorks, outcome, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const copied: string[] = [];

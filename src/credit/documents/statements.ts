@@ -6,7 +6,7 @@ import { langOf } from '../../data/display';
 import { settings } from '../../data/settings';
 import { appStore, type AppStore } from '../../data/store';
 import { EntryKind, lineAmount, type Account, type LedgerEntry, type Sale } from '../../data/records';
-import { DocFormat } from '../../documents';
+import { DocFormat } from '../../documents/docFormat';
 import { formatDate, formatMoney } from '../../text/format';
 import { uiText, type Lang } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
@@ -63,7 +63,13 @@ export function statementText(account: Account, store: AppStore = appStore()): s
   const lang = langOf();
   const t = (k: TextKey) => uiText(lang, k);
   const fmt = new DocFormat(lang);
-  const money = (amount: number) => fmt.moneyText(amount);
+  // `moneyText` of the document format, kept per amount: a long book repeats its amounts.
+  const texts = new Map<number, string>();
+  const money = (amount: number) => {
+    let text = texts.get(amount);
+    if (text === undefined) texts.set(amount, (text = fmt.moneyText(amount)));
+    return text;
+  };
 
   const blocks: string[] = [];
   const written = new Set<number>();
