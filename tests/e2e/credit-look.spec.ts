@@ -77,6 +77,7 @@ for (const lang of ['fr', 'ar'] as const) {
 
       await radios.nth(4).click();
       await openAccount(page, 'Boulangerie');
+      await expect(accountPage(page).locator('[data-add-phone]')).toBeVisible();
       await page.screenshot({ path: `${shots}/account-archived-${tag}.png` });
       await accountPage(page).getByRole('button').nth(-3).click();
       await page.screenshot({ path: `${shots}/deposit-${tag}.png` });

@@ -117,35 +117,38 @@ export function AccountScreen({ accountId }: { readonly accountId: number }) {
           </>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <AppCard padding="16px 12px">
-          <div data-balance-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' }}>
-            <InitialBadge name={account.name} />
-            <PhoneLine phone={validPhone ? account.phone : undefined} onTap={editPhone} />
-            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
-              {store.isCustomer(account) && <Pill compact text={t('client1')} icon={0xe497} fill={p.surfaceAlt} ink={p.textSoft} />}
-              {store.isSupplier(account) && <Pill compact text={t('supplier1')} icon={0xf18e} fill={p.surfaceAlt} ink={p.textSoft} />}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* the column inside the scrolling box is never squeezed */}
+        <div style={{ padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <AppCard padding="16px 12px">
+            <div data-balance-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' }}>
+              <InitialBadge name={account.name} />
+              <PhoneLine phone={validPhone ? account.phone : undefined} onTap={editPhone} />
+              <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
+                {store.isCustomer(account) && <Pill compact text={t('client1')} icon={0xe497} fill={p.surfaceAlt} ink={p.textSoft} />}
+                {store.isSupplier(account) && <Pill compact text={t('supplier1')} icon={0xf18e} fill={p.surfaceAlt} ink={p.textSoft} />}
+              </div>
+              <span style={{ fontSize: sp(16), color: p.textMuted }}>{t(balance < 0 ? 'advance' : 'owed')}</span>
+              <div data-balance={balance} style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center' }}>
+                <MoneyText amount={Math.abs(balance)} size={40} weight={800} color={balance < 1 ? p.success : p.danger} />
+              </div>
             </div>
-            <span style={{ fontSize: sp(16), color: p.textMuted }}>{t(balance < 0 ? 'advance' : 'owed')}</span>
-            <div data-balance={balance} style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center' }}>
-              <MoneyText amount={Math.abs(balance)} size={40} weight={800} color={balance < 1 ? p.success : p.danger} />
-            </div>
-          </div>
-        </AppCard>
-        {dueBanner}
-        {!validPhone && (
-          <Tappable onTap={editPhone}>
-            <NoticeBanner icon={0xf290} fill={p.warningTint} ink={p.warning} message={`${t('phoneRequired')} · ${t('addPhone')}`} />
-          </Tappable>
-        )}
-        {archiveState}
-        <div style={{ fontSize: sp(18), fontWeight: 700, paddingInline: 4 }}>{t('history')}</div>
-        <div data-history="">
-          <GroupBox>
-            {historyItems(store, account.entries).map(({ entry, sale }, i) =>
-              sale ? <TermSaleCard key={i} entry={entry} sale={sale} /> : <HistoryRow key={i} entry={entry} />,
-            )}
-          </GroupBox>
+          </AppCard>
+          {dueBanner}
+          {!validPhone && (
+            <Tappable onTap={editPhone}>
+              <NoticeBanner icon={0xf290} fill={p.warningTint} ink={p.warning} message={`${t('phoneRequired')} · ${t('addPhone')}`} />
+            </Tappable>
+          )}
+          {archiveState}
+          <div style={{ fontSize: sp(18), fontWeight: 700, paddingInline: 4 }}>{t('history')}</div>
+          <div data-history="">
+            <GroupBox>
+              {historyItems(store, account.entries).map(({ entry, sale }, i) =>
+                sale ? <TermSaleCard key={i} entry={entry} sale={sale} /> : <HistoryRow key={i} entry={entry} />,
+              )}
+            </GroupBox>
+        </div>
         </div>
       </div>
       <div style={{ flex: 'none', padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>

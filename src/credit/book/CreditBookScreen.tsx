@@ -73,18 +73,20 @@ export function CreditBookScreen() {
           />
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <SegmentedPicker
-          value={side}
-          options={[
-            [CreditBookSide.clients, t('clients')],
-            [CreditBookSide.suppliers, t('suppliers')],
-          ]}
-          onChanged={setSide}
-        />
-        <div style={{ display: 'flex', gap: 12 }}>
-          <TotalCard label="debtors" amount={lists.sideDebts} count={lists.debtors.length} fill={p.dangerTint} ink={p.danger} />
-          <TotalCard label="creditors" amount={lists.sideAdvances} count={lists.creditors.length} fill={p.successTint} ink={p.success} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* the column inside the scrolling box is never squeezed */}
+        <div style={{ padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <SegmentedPicker
+            value={side}
+            options={[
+              [CreditBookSide.clients, t('clients')],
+              [CreditBookSide.suppliers, t('suppliers')],
+            ]}
+            onChanged={setSide}
+          />
+          <div style={{ display: 'flex', gap: 12 }}>
+            <TotalCard label="debtors" amount={lists.sideDebts} count={lists.debtors.length} fill={p.dangerTint} ink={p.danger} />
+            <TotalCard label="creditors" amount={lists.sideAdvances} count={lists.creditors.length} fill={p.successTint} ink={p.success} />
         </div>
         <SegmentedPicker
           value={filter}
@@ -96,6 +98,7 @@ export function CreditBookScreen() {
           onChanged={setFilter}
         />
         {sections}
+        </div>
       </div>
       <div style={{ flex: 'none', padding: '8px 16px 12px' }}>
         <AppButton
@@ -197,10 +200,12 @@ export function AccountRow({ account }: { account: Account }) {
           {t('since')} <NumberText text={formatDate(latestEntryDate(account))} size={15} weight={500} color={p.textMuted} />
         </Piece>
         {due !== undefined && (
-          <Piece due={due}>
-            {'  ·  '}
-            {t('dueOn')} <NumberText text={formatDate(due)} size={15} weight={overdue ? 700 : 500} color={overdue ? p.danger : p.textMuted} />
-          </Piece>
+          <>
+            <span style={{ marginInlineEnd: 8 }}>·</span>
+            <Piece due={due}>
+              {t('dueOn')} <NumberText text={formatDate(due)} size={15} weight={overdue ? 700 : 500} color={overdue ? p.danger : p.textMuted} />
+            </Piece>
+          </>
         )}
         {overdue && (
           <span style={{ marginInlineEnd: 8 }}>
@@ -234,10 +239,10 @@ function Line({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, fontSize: sp(15), color: p.textMuted }}>{children}</div>;
 }
 
-/** A piece of the date line that never breaks inside. */
+/** A piece of the date line: a label and its date, broken between them only when the row is too narrow. */
 function Piece({ children, due }: { children: ReactNode; due?: number }) {
   return (
-    <span data-due={due} style={{ whiteSpace: 'pre', marginInlineEnd: 8 }}>
+    <span data-due={due} style={{ maxWidth: '100%', whiteSpace: 'pre-wrap', marginInlineEnd: 8 }}>
       {children}
     </span>
   );

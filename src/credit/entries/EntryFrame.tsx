@@ -7,7 +7,9 @@ export function EntryFrame({ screen, title, children, confirm }: { screen: strin
   return (
     <div data-screen={screen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: p.background }}>
       <TopBar close title={title} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }}>{children}</div>
+      </div>
       <div style={{ flex: 'none', padding: '8px 16px 12px' }}>{confirm}</div>
     </div>
   );
