@@ -88,3 +88,17 @@ describe.runIf(hasPoppler).each(['fr', 'ar'])('the credit PDFs (%s)', (code) => 
     expect(text.split(squash('-10 MRU')).length - 1 + text.split(squash('-10 أوقية')).length - 1).toBe(60);
   });
 });
+
+describe.runIf(hasPoppler)('a name of emoji and symbols', () => {
+  it('gives a valid file name and a PDF that reads back', async () => {
+    settings().language = 'fr';
+    const store = sampleStore();
+    const account = store.accounts[2];
+    account.name = `🙂🍞 ${'محمد ولد عبد الله '.repeat(12)}!!`;
+    const doc = buildCreditBookDocument(account, store, now);
+    expect(doc.fileName).toBe('carnet---20261221');
+    const text = pdfText(pdfFile(await buildPdf(doc), 'credit-book-emoji'));
+    expect(squash(text)).toContain(squash('3 600'));
+  }, 30_000);
+});
+
