@@ -97,6 +97,13 @@ test('an account without a phone gets no link: the remind button says why', asyn
   await accountPage(page).getByRole('button', { name: 'Relancer' }).click();
   await expect(messages(page)).toHaveText('Aucun numéro pour ce client');
   expect(opened).toEqual([]);
+
+  // the banner opens the phone editor; once saved, the banner goes and the phone shows
+  await accountPage(page).locator('[data-add-phone]').click();
+  await page.locator('[data-overlay]').last().getByLabel(/Téléphone/).fill('44 55 66 77');
+  await page.locator('[data-overlay]').last().getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(accountPage(page).locator('[data-add-phone]')).toHaveCount(0);
+  await expect(accountPage(page).locator('[data-phone-line]')).toHaveText('44 55 66 77');
 });
 
 for (const lang of ['fr', 'ar'] as const) {
