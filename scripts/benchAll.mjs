@@ -12,6 +12,8 @@ const benches = [
   ['node', 'scripts/bench-stock-browser.mjs'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-reports.ts'],
   ['node', 'scripts/bench-reports-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-credit.ts'],
+  ['node', 'scripts/bench-credit-browser.mjs'],
 ];
 
 const missed = [];

@@ -4,8 +4,8 @@ import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useR
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
+import { CreditBookScreen } from '../credit/book/CreditBookScreen';
 import { MorePage } from './MorePage';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Height of the bottom navigation bar. */
 export const navBarHeight = 76;
@@ -25,7 +25,7 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navSale', icon: 0xf37e, page: () => <SaleScreen /> },
   { label: 'navProducts', icon: 0xf353, page: () => <ProductsScreen /> },
   { label: 'navStock', icon: 0xf134, page: () => <StockScreen /> },
-  { label: 'navCredit', icon: 0xf1c2, page: () => <PlaceholderScreen titleKey="navCredit" /> },
+  { label: 'navCredit', icon: 0xf1c2, page: () => <CreditBookScreen /> },
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
 

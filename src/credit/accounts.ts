@@ -15,6 +15,12 @@ export function formatPhone(text: string): string {
   return normalizeDigits(text).trim();
 }
 
+/** The account with an id, or undefined when it is gone (the data were replaced by a restore). */
+export function findAccount(store: AppStore, id: number): Account | undefined {
+  for (const a of store.accounts) if (a.id === id) return a;
+  return undefined;
+}
+
 /** The first account, in list order, other than `excludeId`, whose phone digits equal those of the text. */
 export function findAccountByPhone(store: AppStore, text: string, excludeId?: number): Account | undefined {
   const digits = normalizePhone(text);

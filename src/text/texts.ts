@@ -108,6 +108,7 @@ export const textTable = {
   amount: { ar: 'المبلغ', fr: 'Montant' },
   shareFailed: { ar: 'تعذر فتح واتساب. تم نسخ الإيصال.', fr: "Impossible d'ouvrir WhatsApp. Reçu copié." },
   shareFailedNoCopy: { ar: 'تعذر فتح واتساب وتعذر نسخ الإيصال.', fr: "Impossible d'ouvrir WhatsApp ni de copier le reçu." },
+  linkFailed: { ar: 'تعذر فتح واتساب.', fr: "Impossible d'ouvrir WhatsApp." },
   emptyCart: { ar: 'السلة فارغة', fr: 'Panier vide' },
   notes: { ar: 'الأوراق النقدية', fr: 'Billets' },
   pickCustomer: { ar: 'اختر الزبون', fr: 'Choisir le client' },

@@ -10,12 +10,13 @@ export function moneyMethods(): number[] {
 /**
  * One chip per money method (cash icon 0xF266, wallet icon 0xE5C6, no check mark), shown only
  * when there are at least two methods; with cash alone nothing is shown and the method stays cash.
+ * `always` shows them also when cash is the only method (the payout screen).
  */
-export function MethodChips({ value, onChanged }: { readonly value: number; readonly onChanged: (method: number) => void }) {
+export function MethodChips({ value, onChanged, always = false }: { readonly value: number; readonly onChanged: (method: number) => void; readonly always?: boolean }) {
   const s = useSettings();
   const lang = useLang();
   const ids = offeredMethods(false, s.wallets);
-  if (ids.length < 2) return null;
+  if (ids.length < 2 && !always) return null;
   return (
     <ChipRow>
       {ids.map((id) => (
