@@ -32,7 +32,7 @@ const words = {
     cancel: 'إلغاء',
     archiveBook: 'أرشفة الدفتر',
     archive: 'الأرشيف',
-    inProgress: 'المفتوحة',
+    inProgress: 'الجارية',
     all: 'كل الزبائن',
     reopen: 'إعادة فتح الدفتر',
     markSettled: 'اعتبره مسددا (أرشفة)',
