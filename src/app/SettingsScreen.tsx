@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BiometricTile } from '../access/BiometricTile';
+import { DataScreen } from '../backoffice/backup/DataScreen';
 import { settings, type ThemeMode } from '../data/settings';
 import { langFromCode, uiText } from '../text/lang';
 import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, usePalette, useSettings } from '../ui';
@@ -41,7 +42,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 
 const rowTitle = { fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 } as const;
 
-/** Language, currency display, theme, version and logout; for the owner also biometrics and wallets. */
+/** Language, currency display, theme, version and logout; for the owner also biometrics, wallets and the data. */
 export function SettingsScreen() {
   const p = usePalette();
   const s = useSettings();
@@ -96,6 +97,19 @@ export function SettingsScreen() {
                 }
                 chevron
                 onTap={() => void push(<WalletsScreen />)}
+              />
+            </GroupBox>
+            <SectionTitle>{t('data')}</SectionTitle>
+            <GroupBox>
+              <ListRow
+                leading={<IconTile icon={0xe630} size={48} fill={p.goldTint} ink={p.goldText} />}
+                title={
+                  <span data-data-row="" style={{ ...rowTitle, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    {`${t('dataExport')} / ${t('dataImport')}`}
+                  </span>
+                }
+                chevron
+                onTap={() => void push(<DataScreen />)}
               />
             </GroupBox>
           </>

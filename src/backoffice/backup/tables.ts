@@ -183,8 +183,20 @@ export async function restoreBackup(json: string, store: AppStore = appStore(), 
   const backup: unknown = JSON.parse(json);
   if (!isObject(backup)) throw new BackupFormatError('not a backup');
   await restoreTables(repo, backup);
-  await store.loadAll(repo);
-  await settings.load(repo);
+  try {
+    await store.loadAll(repo);
+    await settings.load(repo);
+  } catch (error) {
+    throw new RestoreReloadError(error);
+  }
+}
+
+/** The restore committed, but reloading the store or the settings from it failed. */
+export class RestoreReloadError extends Error {
+  override name = 'RestoreReloadError';
+  constructor(cause: unknown) {
+    super(`the restored data could not be loaded: ${String(cause)}`, { cause });
+  }
 }
 
 /**
