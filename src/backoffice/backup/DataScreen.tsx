@@ -193,11 +193,11 @@ export function DataScreen() {
         <Heading>{t('dataExport')}</Heading>
         <Hint>{t('dataExportHint')}</Hint>
         <Hint>{t('encInfo')}</Hint>
-        <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className="tv-backup-pair" style={{ display: 'flex', gap: 10, marginTop: 14, alignItems: 'stretch' }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
             <AppButton label={t('dataSave')} icon={0xeff2} kind={TarvikButtonKind.secondary} onPressed={act((r, b) => exportBackup(false, r, b))} />
           </div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
             <AppButton label={t('dataSend')} icon={0xe34d} onPressed={act((r, b) => exportBackup(true, r, b))} />
           </div>
         </div>

@@ -93,9 +93,13 @@ export function ExportPasswordSheet({ onAnswer }: { onAnswer: (password: string)
       {password !== '' && <StrengthBar strength={strength} />}
       <LabeledInput label={t('encConfirm')} controller={confirmField} raw obscure={!shown} error={mismatch ? t('encMismatch') : undefined} onChanged={setConfirm} />
       <AppButton label={t('encGenerate')} icon={0xef32} kind={TarvikButtonKind.secondary} onPressed={generate} />
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <ShowToggle shown={shown} onToggle={() => setShown(!shown)} />
-        {generated && <AppButton label={t('encCopy')} icon={0xe190} kind={TarvikButtonKind.text} onPressed={() => void copyBackupPassword()} />}
+      <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <ShowToggle shown={shown} onToggle={() => setShown(!shown)} />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          {generated && <AppButton label={t('encCopy')} icon={0xe190} kind={TarvikButtonKind.text} onPressed={() => void copyBackupPassword()} />}
+        </div>
       </div>
       <NoticeBanner icon={0xe002} message={<span style={{ lineHeight: 1.45, display: 'block', paddingBlock: 4 }}>{t('encWarn')}</span>} fill={p.warningTint} ink={p.warning} />
       <AppButton label={t('encContinue')} icon={0xe3b1} large onPressed={canContinue ? () => onAnswer(passwordField.text) : undefined} />

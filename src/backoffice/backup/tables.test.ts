@@ -51,6 +51,13 @@ describe('exportTables and backupJson', () => {
     expect((await exportTables(repo)).tables.cashiers).toEqual(await repo.db.query('cashiers'));
   });
 
+  it('writes the text of the rows read whole, escapes included', async () => {
+    const { store, repo } = await busyShop();
+    await repo.db.execute('UPDATE customers SET name = ? WHERE id = 1', ['a"b\\c\n\u0001 / سكر 😀']);
+    const now = new Date(2026, 0, 2, 3, 4, 5, 6);
+    expect(await backupJson(store, now)).toBe(JSON.stringify(await exportTables(repo, now)));
+  });
+
   it('names every column of the schema, and no other', async () => {
     const repo = await memoryRepository();
     for (const t of backupTables) {
@@ -99,6 +106,21 @@ describe('restoreBackup', () => {
     expect(await repo.db.rawQuery('SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 0 }]);
     expect(await repo.db.rawQuery('SELECT COUNT(*) AS n FROM expenses')).toEqual([{ n: 0 }]);
     expect(await repo.db.rawQuery('SELECT COUNT(*) AS n FROM sale_lines')).toEqual([{ n: 1 }]);
+  });
+
+  it('takes rows with differing columns, a missing column getting its default', async () => {
+    const source = await busyShop();
+    const backup = JSON.parse(await backupJson(source.store));
+    const line = backup.tables.sale_lines[0];
+    line.factor = 1000;
+    const { factor: _, ...older } = { ...line, id: 2, qty: 5 };
+    backup.tables.sale_lines.push(older);
+    const { store, repo } = await loadedStore();
+    await restoreBackup(JSON.stringify(backup), store, new Settings());
+    expect(await repo.db.rawQuery('SELECT id, qty, factor FROM sale_lines ORDER BY id')).toEqual([
+      { id: 1, qty: 3, factor: 1000 },
+      { id: 2, qty: 5, factor: 1 },
+    ]);
   });
 
   describe('changes nothing for a backup that is not whole and valid', () => {

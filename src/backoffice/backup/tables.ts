@@ -69,10 +69,22 @@ export async function exportTables(repo: Repository, now: Date = new Date()): Pr
   return { app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now), tables };
 }
 
-/** `backupJson`: the compact JSON text of the store's database. */
+/**
+ * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`.
+ * The database writes each table's list itself (one query per table, in list order), so
+ * years of rows cross from the database worker as one text each rather than as objects.
+ */
 export async function backupJson(store: AppStore = appStore(), now: Date = new Date()): Promise<string> {
-  if (!store.repository) throw new StateError('no database');
-  return JSON.stringify(await exportTables(store.repository, now));
+  const repo = store.repository;
+  if (!repo) throw new StateError('no database');
+  const parts: string[] = [];
+  for (const t of backupTables) {
+    const members = backupColumns[t].map((c) => `'${c}', ${quote(c)}`).join(', ');
+    const rows = await repo.db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)})`);
+    parts.push(`${JSON.stringify(t)}:${rows[0].j as string}`);
+  }
+  const head = JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1);
+  return `${head},"tables":{${parts.join(',')}}}`;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -84,27 +96,49 @@ function isCellValue(v: unknown): v is SqlValue {
   return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
 }
 
+interface CheckedTable {
+  readonly rows: Row[];
+  /** The columns when every row has the same ones, in the schema's order. */
+  readonly uniform: readonly string[] | undefined;
+}
+
 /** The rows of one table member, checked: a list of objects over the table's own columns. */
-function checkedRows(table: BackupTable, member: unknown): Row[] | undefined {
+function checkedRows(table: BackupTable, member: unknown): CheckedTable | undefined {
   if (member === undefined || member === null) return undefined;
   const bad = () => new BackupFormatError(`bad table ${table}`);
   if (!Array.isArray(member)) throw bad();
   const columns = new Set(backupColumns[table]);
+  let first: Set<string> | undefined;
+  let uniform = true;
   for (const row of member) {
     if (!isObject(row)) throw bad();
     const keys = Object.keys(row);
     if (keys.length === 0) throw bad();
     for (const k of keys) if (!columns.has(k) || !isCellValue(row[k])) throw bad();
+    if (!first) first = new Set(keys);
+    else if (uniform && (keys.length !== first.size || !keys.every((k) => first!.has(k)))) uniform = false;
   }
-  return member as Row[];
+  const rows = member as Row[];
+  return { rows, uniform: uniform && first ? backupColumns[table].filter((c) => first!.has(c)) : undefined };
 }
 
 const quote = (name: string) => `"${name}"`;
 /** SQLite binds at most 32766 parameters per statement; stay well below. */
 const maxParams = 30000;
 
-/** Plain inserts of the rows in file order, rows of the same columns joined in one statement. */
-async function insertRows(tx: DbExecutor, table: BackupTable, rows: readonly Row[]): Promise<void> {
+/**
+ * Plain inserts of the rows in file order. Rows that all have the same columns go in one
+ * statement that reads them from their JSON text (bound as one parameter); others go by
+ * runs of rows with the same columns, their values bound one by one.
+ */
+async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
+  const { rows, uniform } = checked;
+  if (rows.length === 0) return;
+  if (uniform) {
+    const values = uniform.map((c) => `value ->> '$.${c}'`).join(', ');
+    await tx.execute(`INSERT INTO ${quote(table)} (${uniform.map(quote).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
+    return;
+  }
   const known = backupColumns[table];
   let i = 0;
   while (i < rows.length) {
