@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCashier } from '../access/cashiers';
 import { presetWallets } from '../data/methods';
@@ -41,7 +41,7 @@ describe('SettingsScreen', () => {
     const el = await openSettings();
     expect(el.querySelector('[data-data-row]')!.textContent).toBe('تصدير كل البيانات / استيراد نسخة احتياطية');
     fireEvent.click(el.querySelector('[data-data-row]')!);
-    expect(document.querySelector('[data-screen="data"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-screen="data"]')).not.toBeNull());
   });
 
   it('each control calls its setting', async () => {

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { BiometricTile } from '../access/BiometricTile';
-import { DataScreen } from '../backoffice/backup/DataScreen';
 import { settings, type ThemeMode } from '../data/settings';
 import { langFromCode, uiText } from '../text/lang';
-import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, usePalette, useSettings } from '../ui';
+import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, useOneAtATime, usePalette, useSettings } from '../ui';
 import { walletName, WalletsScreen } from './WalletsScreen';
 
 /** The version shown in the settings. */
@@ -35,6 +34,12 @@ export function TextWithNumbers({ text }: { text: string }) {
   );
 }
 
+/** The backup screen and its code are loaded only when the owner first opens it. */
+async function openDataScreen(): Promise<void> {
+  const { DataScreen } = await import('../backoffice/backup/DataScreen');
+  void push(<DataScreen />);
+}
+
 function SectionTitle({ children }: { children: ReactNode }) {
   const p = usePalette();
   return <div style={{ fontSize: sp(20), fontWeight: 700, color: p.text, marginTop: 16, marginBottom: 8, textAlign: 'start' }}>{children}</div>;
@@ -50,6 +55,7 @@ export function SettingsScreen() {
   const lang = langFromCode(s.language);
   const t = (k: Parameters<typeof uiText>[1]) => uiText(lang, k);
   const owner = store.cashiers.length > 0 && store.currentCashier().owner;
+  const oneAtATime = useOneAtATime();
 
   const walletNames = s.wallets.map((w) => walletName(lang, w)).join(' · ');
   return (
@@ -109,7 +115,7 @@ export function SettingsScreen() {
                   </span>
                 }
                 chevron
-                onTap={() => void push(<DataScreen />)}
+                onTap={() => oneAtATime(openDataScreen)}
               />
             </GroupBox>
           </>
