@@ -72,13 +72,16 @@ export function gcmCipher(): GcmCipher {
   return (cipher ??= webCipher);
 }
 
-async function through(bytes: Uint8Array, stream: GenericTransformStream): Promise<Uint8Array> {
-  const out = new Blob([own(bytes)]).stream().pipeThrough(stream as TransformStream<Uint8Array, Uint8Array>);
+async function through(bytes: Uint8Array | string, stream: GenericTransformStream): Promise<Uint8Array> {
+  const out = new Blob([typeof bytes === 'string' ? bytes : own(bytes)]).stream().pipeThrough(stream as TransformStream<Uint8Array, Uint8Array>);
   return new Uint8Array(await new Response(out).arrayBuffer());
 }
 
-/** A gzip stream of the bytes (deflate level 6, 15-bit window: the platform's defaults). */
-export function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+/**
+ * A gzip stream of the bytes, or of the UTF-8 bytes of a text (deflate level 6, 15-bit
+ * window: the platform's defaults).
+ */
+export function gzip(bytes: Uint8Array | string): Promise<Uint8Array> {
   return through(bytes, new CompressionStream('gzip'));
 }
 

@@ -84,7 +84,7 @@ export async function encryptBackup(json: string, password: string): Promise<Uin
   const nonce = secureRandomBytes(12);
   const header = headerOf(salt, nonce, writerKdfParams);
   const key = await deriveBackupKey(password, salt, writerKdfParams);
-  const payload = await gzip(new TextEncoder().encode(json));
+  const payload = await gzip(json);
   const sealed = await backupCipher().seal(key, nonce, header, payload);
   const file = new Uint8Array(headerLength + sealed.length);
   file.set(header, 0);
