@@ -81,10 +81,15 @@ export async function exportBackup(share: boolean, route: RouteHandle, setBusy: 
   }
 }
 
+/** One file of any type, its bytes read on demand; undefined when cancelled. */
+export function pickBackupFile() {
+  return pickFile();
+}
+
 /** `importBackup`: picks a file, opens it with its password, confirms, restores, and locks. */
 export async function importBackup(route: RouteHandle, setBusy: Busy): Promise<void> {
   // A failure of the picker itself is left to the log of uncaught errors.
-  const files = await pickFile();
+  const files = await pickBackupFile();
   if (!files || files.length === 0 || !route.isActive()) return;
   const file = files[0];
   if (file.size === 0) {

@@ -190,7 +190,15 @@ export async function restoreTables(repo: Repository, backup: unknown): Promise<
   if (typeof version !== 'number' || !Number.isInteger(version) || version > schemaVersion) throw new BackupFormatError('unsupported version');
   const tables = backup.tables;
   const rows = backupTables.map((t) => [t, checkedRows(t, tables[t])] as const);
+  await replaceAllTables(repo, rows);
+}
 
+/**
+ * `replaceAllTables`, in one transaction: empties every backed-up table (reverse list
+ * order), inserts the rows, marks the data seeded, then decodes every stored row into its
+ * record and requires an active owner. Any failure rolls all of it back.
+ */
+async function replaceAllTables(repo: Repository, rows: readonly (readonly [BackupTable, CheckedTable | undefined])[]): Promise<void> {
   await repo.db.transaction(async (tx) => {
     for (const t of [...backupTables].reverse()) await tx.execute(`DELETE FROM ${quote(t)}`);
     for (const [t, list] of rows) if (list) await insertRows(tx, t, list);
