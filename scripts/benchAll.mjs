@@ -14,6 +14,7 @@ const benches = [
   ['node', 'scripts/bench-reports-browser.mjs'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-credit.ts'],
   ['node', 'scripts/bench-credit-browser.mjs'],
+  ['node', 'scripts/bench-backup.mjs'],
 ];
 
 const missed = [];

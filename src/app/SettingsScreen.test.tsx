@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCashier } from '../access/cashiers';
 import { presetWallets } from '../data/methods';
@@ -34,6 +34,14 @@ describe('SettingsScreen', () => {
     for (const shown of ['اللغة', 'العملة', 'المظهر', 'الإصدار', '1.0.0', 'تسجيل الخروج']) expect(text).toContain(shown);
     expect(text).not.toContain('الفتح بالبصمة');
     expect(text).not.toContain('المحافظ الإلكترونية');
+    expect(text).not.toContain('تصدير كل البيانات');
+  });
+
+  it("opens the data screen from the owner's data row", async () => {
+    const el = await openSettings();
+    expect(el.querySelector('[data-data-row]')!.textContent).toBe('تصدير كل البيانات / استيراد نسخة احتياطية');
+    fireEvent.click(el.querySelector('[data-data-row]')!);
+    await waitFor(() => expect(document.querySelector('[data-screen="data"]')).not.toBeNull());
   });
 
   it('each control calls its setting', async () => {

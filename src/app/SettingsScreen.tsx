@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BiometricTile } from '../access/BiometricTile';
 import { settings, type ThemeMode } from '../data/settings';
 import { langFromCode, uiText } from '../text/lang';
-import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, usePalette, useSettings } from '../ui';
+import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, useOneAtATime, usePalette, useSettings } from '../ui';
 import { walletName, WalletsScreen } from './WalletsScreen';
 
 /** The version shown in the settings. */
@@ -34,6 +34,12 @@ export function TextWithNumbers({ text }: { text: string }) {
   );
 }
 
+/** The backup screen and its code are loaded only when the owner first opens it. */
+async function openDataScreen(): Promise<void> {
+  const { DataScreen } = await import('../backoffice/backup/DataScreen');
+  void push(<DataScreen />);
+}
+
 function SectionTitle({ children }: { children: ReactNode }) {
   const p = usePalette();
   return <div style={{ fontSize: sp(20), fontWeight: 700, color: p.text, marginTop: 16, marginBottom: 8, textAlign: 'start' }}>{children}</div>;
@@ -41,7 +47,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 
 const rowTitle = { fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 } as const;
 
-/** Language, currency display, theme, version and logout; for the owner also biometrics and wallets. */
+/** Language, currency display, theme, version and logout; for the owner also biometrics, wallets and the data. */
 export function SettingsScreen() {
   const p = usePalette();
   const s = useSettings();
@@ -49,6 +55,7 @@ export function SettingsScreen() {
   const lang = langFromCode(s.language);
   const t = (k: Parameters<typeof uiText>[1]) => uiText(lang, k);
   const owner = store.cashiers.length > 0 && store.currentCashier().owner;
+  const oneAtATime = useOneAtATime();
 
   const walletNames = s.wallets.map((w) => walletName(lang, w)).join(' · ');
   return (
@@ -96,6 +103,19 @@ export function SettingsScreen() {
                 }
                 chevron
                 onTap={() => void push(<WalletsScreen />)}
+              />
+            </GroupBox>
+            <SectionTitle>{t('data')}</SectionTitle>
+            <GroupBox>
+              <ListRow
+                leading={<IconTile icon={0xe630} size={48} fill={p.goldTint} ink={p.goldText} />}
+                title={
+                  <span data-data-row="" style={{ ...rowTitle, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    {`${t('dataExport')} / ${t('dataImport')}`}
+                  </span>
+                }
+                chevron
+                onTap={() => oneAtATime(openDataScreen)}
               />
             </GroupBox>
           </>

@@ -1,0 +1,55 @@
+// Export and restore of the three-year store in the browser, through the database worker
+// in the private file system and the key derivation worker, as the application runs them.
+import { backupJson, restoreBackup } from '../../src/backoffice/backup/tables';
+import { decryptBackup, deriveBackupKey, encryptBackup, writerKdfParams } from '../../src/backoffice/backup/format';
+import { Repository } from '../../src/data/repository';
+import { schemaOptions } from '../../src/data/schema';
+import { Settings } from '../../src/data/settings';
+import { AppStore } from '../../src/data/store';
+import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
+import { fill } from '../bench';
+
+const w = window as unknown as { benchResult?: unknown };
+
+async function run() {
+  const repo = new Repository(await openBrowserDatabase('/bench-backup.db', schemaOptions));
+  await fill(repo);
+  const store = new AppStore();
+  await store.loadAll(repo);
+  const settings = new Settings();
+  await settings.load(repo);
+  const rows = store.sales.length;
+
+  // The key derivation alone (the worker is started by the first one).
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  await deriveBackupKey('warm-up', salt, writerKdfParams);
+  const kdf: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    await deriveBackupKey(`Mot de passe ${i}`, salt, writerKdfParams);
+    kdf.push(performance.now() - t);
+  }
+
+  let t = performance.now();
+  const file = await encryptBackup(await backupJson(store), 'Boutique-2026-sauvegarde');
+  const exportMs = performance.now() - t;
+
+  t = performance.now();
+  await restoreBackup(await decryptBackup(file, 'Boutique-2026-sauvegarde'), store, settings);
+  const restoreMs = performance.now() - t;
+
+  return {
+    sales: rows,
+    lines: store.sales.reduce((n, s) => n + s.lines.length, 0),
+    restoredSales: store.sales.length,
+    fileBytes: file.length,
+    exportMs: Math.round(exportMs),
+    restoreMs: Math.round(restoreMs),
+    kdfMs: kdf.sort((a, b) => a - b)[1],
+  };
+}
+
+run().then(
+  (r) => (w.benchResult = r),
+  (e: unknown) => (w.benchResult = { error: String(e), stack: e instanceof Error ? e.stack : undefined }),
+);

@@ -1,0 +1,263 @@
+// The backup's content: every table of the database as rows by column, read whole for an
+// export, and checked then written back in one transaction for a restore.
+import type { DbExecutor, Row, SqlValue } from '../../platform/sqlite/types';
+import {
+  accountFromRow,
+  cashierFromRow,
+  closingFromRow,
+  entryFromRow,
+  expenseFromRow,
+  productFromRow,
+  saleFromRow,
+  saleLineFromRow,
+  shopItemFromRow,
+  shopListFromRow,
+  type Repository,
+} from '../../data/repository';
+import type { Cashier } from '../../data/records';
+import { reader } from '../../data/rows';
+import { schemaVersion } from '../../data/schema';
+import { settings as theSettings, type Settings } from '../../data/settings';
+import { appStore, type AppStore } from '../../data/store';
+import { BackupCryptoException, BackupError, decryptBackup, localIsoTime } from './format';
+
+export const backupApp = 'vuzazira';
+
+/** The backed-up tables, in the order of the file; every table of the schema. */
+export const backupTables = ['meta', 'products', 'customers', 'ledger', 'sales', 'sale_lines', 'closings', 'cashiers', 'expenses', 'shop_lists', 'shop_items'] as const;
+export type BackupTable = (typeof backupTables)[number];
+
+/**
+ * The columns of each table as the schema makes them. A restore writes only these names:
+ * the names of a file are looked up here, never passed on.
+ */
+export const backupColumns: Readonly<Record<BackupTable, readonly string[]>> = {
+  meta: ['k', 'v'],
+  products: ['id', 'ar', 'fr', 'price', 'cost', 'stock', 'low_at', 'barcode', 'icon', 'unit', 'position'],
+  customers: ['id', 'name', 'phone', 'archived', 'roles'],
+  ledger: ['id', 'customer_id', 'date', 'amount', 'method', 'kind', 'due', 'sale_id', 'note'],
+  sales: ['id', 'number', 'at', 'total', 'received', 'method', 'cashier_id', 'customer_id', 'due'],
+  sale_lines: ['id', 'sale_id', 'product_id', 'ar', 'fr', 'qty', 'price', 'factor'],
+  closings: ['id', 'at', 'opening', 'expected', 'counted', 'cashier_id'],
+  cashiers: ['id', 'name', 'salt', 'pin_hash', 'active', 'owner', 'perms'],
+  expenses: ['id', 'at', 'amount', 'category', 'label', 'method', 'cashier_id'],
+  shop_lists: ['id', 'title', 'created', 'closed'],
+  shop_items: ['id', 'list_id', 'product_id', 'name', 'qty', 'price', 'got_qty', 'got_price', 'got'],
+};
+
+/** A file or a text that is not what a backup holds ("not a backup", "bad table sales"). */
+export class BackupFormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** An operation asked of something not ready for it ("no database"). */
+export class StateError extends Error {
+  override name = 'StateError';
+}
+
+export interface BackupMap {
+  app: string;
+  version: number;
+  exportedAt: string;
+  tables: Record<string, Row[]>;
+}
+
+/** `exportTables`: every backed-up table whole, in list order, one query per table. */
+export async function exportTables(repo: Repository, now: Date = new Date()): Promise<BackupMap> {
+  const tables: Record<string, Row[]> = {};
+  for (const t of backupTables) tables[t] = await repo.db.query(t);
+  return { app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now), tables };
+}
+
+/**
+ * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`.
+ * The database writes each table's list itself (one query per table, in list order), so
+ * years of rows cross from the database worker as one text each rather than as objects.
+ */
+export async function backupJson(store: AppStore = appStore(), now: Date = new Date()): Promise<string> {
+  const repo = store.repository;
+  if (!repo) throw new StateError('no database');
+  const parts: string[] = [];
+  for (const t of backupTables) {
+    const members = backupColumns[t].map((c) => `'${c}', ${quote(c)}`).join(', ');
+    const rows = await repo.db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)})`);
+    parts.push(`${JSON.stringify(t)}:${rows[0].j as string}`);
+  }
+  const head = JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1);
+  return `${head},"tables":{${parts.join(',')}}}`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** What a restored cell may hold: NULL, a text or an exact integer. */
+function isCellValue(v: unknown): v is SqlValue {
+  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
+}
+
+interface CheckedTable {
+  readonly rows: Row[];
+  /** The columns when every row has the same ones, in the schema's order. */
+  readonly uniform: readonly string[] | undefined;
+}
+
+/** The rows of one table member, checked: a list of objects over the table's own columns. */
+function checkedRows(table: BackupTable, member: unknown): CheckedTable | undefined {
+  if (member === undefined || member === null) return undefined;
+  const bad = () => new BackupFormatError(`bad table ${table}`);
+  if (!Array.isArray(member)) throw bad();
+  const columns = new Set(backupColumns[table]);
+  let first: Set<string> | undefined;
+  let uniform = true;
+  for (const row of member) {
+    if (!isObject(row)) throw bad();
+    const keys = Object.keys(row);
+    if (keys.length === 0) throw bad();
+    for (const k of keys) if (!columns.has(k) || !isCellValue(row[k])) throw bad();
+    if (!first) first = new Set(keys);
+    else if (uniform && (keys.length !== first.size || !keys.every((k) => first!.has(k)))) uniform = false;
+  }
+  const rows = member as Row[];
+  return { rows, uniform: uniform && first ? backupColumns[table].filter((c) => first!.has(c)) : undefined };
+}
+
+const quote = (name: string) => `"${name}"`;
+/** SQLite binds at most 32766 parameters per statement; stay well below. */
+const maxParams = 30000;
+
+/**
+ * Plain inserts of the rows in file order. Rows that all have the same columns go in one
+ * statement that reads them from their JSON text (bound as one parameter); others go by
+ * runs of rows with the same columns, their values bound one by one.
+ */
+async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
+  const { rows, uniform } = checked;
+  if (rows.length === 0) return;
+  if (uniform) {
+    const values = uniform.map((c) => `value ->> '$.${c}'`).join(', ');
+    await tx.execute(`INSERT INTO ${quote(table)} (${uniform.map(quote).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
+    return;
+  }
+  const known = backupColumns[table];
+  let i = 0;
+  while (i < rows.length) {
+    // The columns of this run, in the schema's order and spelling.
+    const cols = known.filter((c) => Object.hasOwn(rows[i], c));
+    const signature = cols.join(',');
+    const perStmt = Math.max(1, Math.floor(maxParams / cols.length));
+    const args: SqlValue[] = [];
+    let n = 0;
+    while (i < rows.length && n < perStmt) {
+      const row = rows[i];
+      if (Object.keys(row).length !== cols.length || known.filter((c) => Object.hasOwn(row, c)).join(',') !== signature) break;
+      for (const c of cols) args.push(row[c]);
+      i++;
+      n++;
+    }
+    const one = `(${cols.map(() => '?').join(', ')})`;
+    await tx.execute(`INSERT INTO ${quote(table)} (${cols.map(quote).join(', ')}) VALUES ${Array(n).fill(one).join(', ')}`, args);
+  }
+}
+
+/** Reads a restored table back and decodes every row into what the store will load. */
+const decoders: Readonly<Record<BackupTable, (row: Row) => unknown>> = {
+  meta: (row) => {
+    const r = reader('meta', row);
+    return [r.text('k'), row.v === null ? null : r.text('v')];
+  },
+  products: (row) => (reader('products', row).int('position'), productFromRow(row)),
+  customers: (row) => accountFromRow(row, []),
+  ledger: (row) => (reader('ledger', row).int('customer_id'), entryFromRow(row)),
+  sales: (row) => saleFromRow(row, []),
+  sale_lines: (row) => (reader('sale_lines', row).int('sale_id'), saleLineFromRow(row)),
+  closings: closingFromRow,
+  cashiers: cashierFromRow,
+  expenses: expenseFromRow,
+  shop_lists: (row) => shopListFromRow(row, []),
+  shop_items: (row) => (reader('shop_items', row).int('list_id'), shopItemFromRow(row)),
+};
+
+/**
+ * `restoreTables`: checks the decoded backup, then in one transaction empties every
+ * backed-up table, inserts the file's rows, marks the data seeded, and decodes every
+ * stored row; the transaction commits only when all of it passed and an active owner
+ * remains. Any failure leaves the database exactly as it was.
+ */
+export async function restoreTables(repo: Repository, backup: unknown): Promise<void> {
+  if (!isObject(backup) || backup.app !== backupApp || !isObject(backup.tables)) throw new BackupFormatError('not a backup');
+  const version = backup.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version > schemaVersion) throw new BackupFormatError('unsupported version');
+  const tables = backup.tables;
+  const rows = backupTables.map((t) => [t, checkedRows(t, tables[t])] as const);
+  await replaceAllTables(repo, rows);
+}
+
+/**
+ * `replaceAllTables`, in one transaction: empties every backed-up table (reverse list
+ * order), inserts the rows, marks the data seeded, then decodes every stored row into its
+ * record and requires an active owner. Any failure rolls all of it back.
+ */
+async function replaceAllTables(repo: Repository, rows: readonly (readonly [BackupTable, CheckedTable | undefined])[]): Promise<void> {
+  await repo.db.transaction(async (tx) => {
+    for (const t of [...backupTables].reverse()) await tx.execute(`DELETE FROM ${quote(t)}`);
+    for (const [t, list] of rows) if (list) await insertRows(tx, t, list);
+    await tx.insert('meta', { k: 'seeded', v: '1' }, 'replace');
+    let activeOwner = false;
+    for (const t of backupTables) {
+      const decode = decoders[t];
+      for (const row of await tx.query(t)) {
+        const record = decode(row);
+        if (t === 'cashiers' && (record as Cashier).active && (record as Cashier).owner) activeOwner = true;
+      }
+    }
+    if (!activeOwner) throw new BackupFormatError('no active owner');
+  });
+}
+
+/**
+ * `restoreBackup`: replaces the tables with those of the JSON text, then reloads the store
+ * and the settings from the restored database.
+ */
+export async function restoreBackup(json: string, store: AppStore = appStore(), settings: Settings = theSettings()): Promise<void> {
+  const repo = store.repository;
+  if (!repo) throw new StateError('no database');
+  const backup: unknown = JSON.parse(json);
+  if (!isObject(backup)) throw new BackupFormatError('not a backup');
+  await restoreTables(repo, backup);
+  try {
+    await store.loadAll(repo);
+    await settings.load(repo);
+  } catch (error) {
+    throw new RestoreReloadError(error);
+  }
+}
+
+/** The restore committed, but reloading the store or the settings from it failed. */
+export class RestoreReloadError extends Error {
+  override name = 'RestoreReloadError';
+  constructor(cause: unknown) {
+    super(`the restored data could not be loaded: ${String(cause)}`, { cause });
+  }
+}
+
+/**
+ * Opens a picked file: its JSON text, once it decrypted and decoded to an object whose
+ * "app" is "vuzazira"; any other content counts as `notBackup`. Errors of `decryptBackup`
+ * and of the JSON decoder pass through.
+ */
+export async function openBackupText(file: Uint8Array, password: string): Promise<string> {
+  const text = await decryptBackup(file, password);
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value) || value.app !== backupApp) throw new BackupCryptoException(BackupError.notBackup);
+  return text;
+}
+
+/** The message of a file that could not be opened. */
+export function openingErrorText(error: unknown): 'encWrong' | 'encUnsupported' | 'encNotBackup' {
+  if (error instanceof BackupCryptoException) {
+    if (error.error === BackupError.notBackup) return 'encNotBackup';
+    if (error.error === BackupError.unsupported) return 'encUnsupported';
+  }
+  return 'encWrong';
+}
