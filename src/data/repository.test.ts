@@ -5,6 +5,7 @@ import type { Product, Sale, ShopList } from './records';
 import { Repository, writes } from './repository';
 import { RowTypeError } from './rows';
 import { schemaOptions } from './schema';
+import { AppStore } from './store';
 
 async function setup(): Promise<{ repo: Repository; d: Driver }> {
   const d = await memoryDriver();
@@ -76,6 +77,29 @@ describe('Repository loading', () => {
       [2, [10, 30]],
     ]);
     expect(await rows(d, 'SELECT COUNT(*) AS n FROM ledger')).toEqual([{ n: 4 }]);
+  });
+
+  it.each([
+    ['written sale by sale', [124, 124, 125, 126, 126, 126, 130]],
+    ['interleaved', [125, 124, 126, 125, 124, 130, 126]],
+  ])('gives each sale its lines in the order written, lines %s (orphans kept in the file)', async (_how, saleIds) => {
+    const { repo, d } = await setup();
+    for (const id of [124, 125, 126]) await d.exec('INSERT INTO sales VALUES (?, ?, 1, 10, 10, 0, 1, NULL, NULL)', [id, id]);
+    for (const [k, saleId] of saleIds.entries()) await d.exec("INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (?, ?, 'ا', 'a', 1, 1, 1)", [saleId, k]);
+    const want = [124, 125, 126].map((id) => [id, saleIds.flatMap((s, k) => (s === id ? [k] : []))]);
+    expect((await repo.loadSales()).map((s) => [s.id, s.lines.map((l) => l.productId)])).toEqual(want);
+    expect((await repo.loadEverything().sales).map((s) => [s.id, s.lines.map((l) => l.productId)])).toEqual(want);
+  });
+
+  it('loads every table at once as it loads each alone', async () => {
+    const { repo } = await setup();
+    await new AppStore().loadAll(repo);
+    const all = repo.loadEverything();
+    expect(await all.products).toEqual(await repo.loadProducts());
+    expect(await all.accounts).toEqual(await repo.loadAccounts());
+    expect(await all.cashiers).toEqual(await repo.loadCashiers());
+    expect(await all.lastCashier).toBe(await repo.getMeta('lastCashier'));
+    expect([await all.closings, await all.expenses, await all.shopLists]).toEqual([await repo.loadClosings(), await repo.loadExpenses(), await repo.loadShopLists()]);
   });
 
   it('orders products by position then id', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -157,22 +157,9 @@ export function SaleScreen() {
         <div style={{ height: 12 }} />
         <ProductGrid
           store={store}
-          renderTile={(product) => {
-            const qty = cart.qtyOf(product.id);
-            return (
-              <ProductTile
-                label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
-                name={lang.code === 'ar' ? product.nameAr : product.nameFr}
-                price={product.price}
-                icon={productIcon(product)}
-                onTap={() => tap(product)}
-                cartQty={qty}
-                stock={product.stock}
-                lowAt={product.lowAt}
-                height={tileHeight}
-              />
-            );
-          }}
+          qtyOf={(id) => cart.qtyOf(id)}
+          arabic={lang.code === 'ar'}
+          onTap={tap}
           dragImage={(product) => (
             <TileDragImage
               name={lang.code === 'ar' ? product.nameAr : product.nameFr}
@@ -338,12 +325,18 @@ function ScanButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) 
 
 interface ProductGridProps {
   readonly store: AppStore;
-  readonly renderTile: (product: Product) => ReactNode;
+  readonly qtyOf: (productId: number) => number;
+  readonly arabic: boolean;
+  readonly onTap: (product: Product) => void;
   readonly dragImage: (product: Product) => ReactNode;
 }
 
 /** Two columns of tiles in display order; a long press drags a tile onto another to reorder. */
-function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
+function ProductGrid({ store, qtyOf, arabic, onTap, dragImage }: ProductGridProps) {
+  // One tap handler for every tile, always the latest: a tile is rebuilt only when what it shows changes.
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  const [tapTile] = useState(() => (product: Product) => tapRef.current(product));
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
@@ -382,9 +375,15 @@ function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
       >
         {store.products.map((product) => (
-          <GridCell key={product.id} productId={product.id} dragging={dragged === product.id} draggingAny={dragged !== undefined}>
-            {renderTile(product)}
-          </GridCell>
+          <GridCell
+            key={product.id}
+            product={product}
+            qty={qtyOf(product.id)}
+            arabic={arabic}
+            onTap={tapTile}
+            dragging={dragged === product.id}
+            draggingAny={dragged !== undefined}
+          />
         ))}
       </div>
       <DragOverlay dropAnimation={null}>{draggedProduct ? dragImage(draggedProduct) : null}</DragOverlay>
@@ -392,7 +391,18 @@ function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
   );
 }
 
-function GridCell({ productId, dragging, draggingAny, children }: { productId: number; dragging: boolean; draggingAny: boolean; children: ReactNode }) {
+interface GridCellProps {
+  readonly product: Product;
+  readonly qty: number;
+  readonly arabic: boolean;
+  readonly onTap: (product: Product) => void;
+  readonly dragging: boolean;
+  readonly draggingAny: boolean;
+}
+
+/** One tile of the grid; rebuilt only when one of its props changes. */
+const GridCell = memo(function GridCell({ product, qty, arabic, onTap, dragging, draggingAny }: GridCellProps) {
+  const productId = product.id;
   const p = usePalette();
   const drag = useDraggable({ id: productId });
   const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
@@ -407,9 +417,28 @@ function GridCell({ productId, dragging, draggingAny, children }: { productId: n
       data-drop-hover={hovered}
       {...drag.listeners}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'relative', opacity: dragging ? 0.35 : 1, touchAction: 'manipulation', WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        opacity: dragging ? 0.35 : 1,
+        touchAction: 'manipulation',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        // Tiles out of sight are not laid out or painted (a shop has hundreds of products).
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${tileHeight}`,
+      }}
     >
-      {children}
+      <ProductTile
+        label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
+        name={arabic ? product.nameAr : product.nameFr}
+        price={product.price}
+        icon={productIcon(product)}
+        onTap={() => onTap(product)}
+        cartQty={qty}
+        stock={product.stock}
+        lowAt={product.lowAt}
+        height={tileHeight}
+      />
       {hovered && (
         <span
           aria-hidden="true"
@@ -418,7 +447,7 @@ function GridCell({ productId, dragging, draggingAny, children }: { productId: n
       )}
     </div>
   );
-}
+});
 
 // ── cart bar ──
 

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { homeShell, lockScreen } from './app';
+import { editDatabase } from './sale';
+
+const series = (n: number) => `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${n})`;
+
+test('the lock screen comes before the history is loaded; an unlock during the load waits for it, then shows the whole grid', async ({ page }) => {
+  test.setTimeout(120_000);
+  // A shop with a long history: 200 more products and 40 000 sales of 3 lines.
+  await editDatabase(
+    page,
+    `${series(200)} INSERT INTO products (id, ar, fr, price, cost, stock, low_at, barcode, icon, unit, position)
+       SELECT 100 + i, 'منتج ' || i, 'Produit ' || i, 100, 80, 50, 5, '', 0, 0, 100 + i FROM s`,
+    `${series(40000)} INSERT INTO sales (id, number, at, total, received, method, cashier_id, customer_id, due)
+       SELECT 123 + i, 123 + i, 1700000000000 + i * 60000, 300, 300, 0, 1, NULL, NULL FROM s`,
+    `${series(120000)} INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor)
+       SELECT 123 + (i + 2) / 3, 100 + i % 200, 'منتج ' || (i % 200), 'Produit ' || (i % 200), 1, 100, 1 FROM s`,
+  );
+  // What the page had loaded when the lock screen first showed, at each PIN digit, and when the home shell first showed.
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown> = {};
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const loaded = () => performance.getEntriesByName('tarvik:loaded').length > 0;
+    new MutationObserver(() => {
+      if (seen.lock === undefined && document.querySelector('[data-screen="lock"]')) seen.lock = loaded();
+      if (seen.homeTiles === undefined && document.querySelector('[data-screen="home"]')) {
+        seen.homeTiles = document.querySelectorAll('[data-screen="sale"] [data-product-tile]').length;
+      }
+    }).observe(document, { childList: true, subtree: true });
+    window.addEventListener('keydown', (e) => {
+      if (/^[0-9]$/.test(e.key)) seen.lastDigitLoaded = loaded();
+    }, true);
+  });
+  // A slow phone: the page's work takes twenty times as long.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await page.goto('./');
+  await expect(lockScreen(page)).toBeVisible({ timeout: 30_000 });
+  for (const d of '1234') await page.keyboard.press(d);
+  await expect(homeShell(page)).toBeVisible({ timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, unknown> }).__seen);
+  expect(seen.lock, 'the lock screen showed before the history was loaded').toBe(false);
+  expect(seen.lastDigitLoaded, 'the PIN was typed during the load').toBe(false);
+  expect(seen.homeTiles, 'the home shell opened on every product').toBe(206);
+  await expect(page.locator('[data-screen="sale"] [data-product-tile]')).toHaveCount(206);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
