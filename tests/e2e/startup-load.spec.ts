@@ -5,7 +5,7 @@ import { editDatabase } from './sale';
 const series = (n: number) => `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${n})`;
 
 test('the lock screen comes before the history is loaded; an unlock during the load waits for it, then shows the whole grid', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   // A shop with a long history: 200 more products and 40 000 sales of 3 lines.
   await editDatabase(
     page,

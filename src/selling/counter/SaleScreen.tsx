@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -89,6 +89,11 @@ export function SaleScreen() {
     else cart.addPiece(product);
   };
 
+  // One tap handler for every tile, always the latest: the grid is not rebuilt for a new one.
+  const tapRef = useRef(tap);
+  tapRef.current = tap;
+  const [tapTile] = useState(() => (product: Product) => tapRef.current(product));
+
   const scanIntoCart = async () => {
     const code = await openScanner();
     if (code === undefined || !shown()) return;
@@ -155,21 +160,7 @@ export function SaleScreen() {
           <ScanButton tooltip={t('scanHint')} onTap={() => oneAsk(scanIntoCart)} />
         </div>
         <div style={{ height: 12 }} />
-        <ProductGrid
-          store={store}
-          qtyOf={(id) => cart.qtyOf(id)}
-          arabic={lang.code === 'ar'}
-          onTap={tap}
-          dragImage={(product) => (
-            <TileDragImage
-              name={lang.code === 'ar' ? product.nameAr : product.nameFr}
-              price={product.price}
-              icon={productIcon(product)}
-              width="calc((100vw - 48px) / 2)"
-              height={tileHeight}
-            />
-          )}
-        />
+        <ProductGrid store={store} version={store.version} cart={cart} arabic={lang.code === 'ar'} onTap={tapTile} />
       </div>
       <div ref={barHolder} style={{ flex: 'none' }}>
         <CartBar
@@ -325,18 +316,19 @@ function ScanButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) 
 
 interface ProductGridProps {
   readonly store: AppStore;
-  readonly qtyOf: (productId: number) => number;
+  /** The store's version: the grid is rebuilt when the store changes, not when the cart does. */
+  readonly version: number;
+  readonly cart: CartStore;
   readonly arabic: boolean;
   readonly onTap: (product: Product) => void;
-  readonly dragImage: (product: Product) => ReactNode;
 }
 
-/** Two columns of tiles in display order; a long press drags a tile onto another to reorder. */
-function ProductGrid({ store, qtyOf, arabic, onTap, dragImage }: ProductGridProps) {
-  // One tap handler for every tile, always the latest: a tile is rebuilt only when what it shows changes.
-  const tapRef = useRef(onTap);
-  tapRef.current = onTap;
-  const [tapTile] = useState(() => (product: Product) => tapRef.current(product));
+/**
+ * Two columns of tiles in display order; a long press drags a tile onto another to reorder.
+ * A change of the cart rebuilds only the tiles whose quantity changed (each tile follows
+ * the cart on its own).
+ */
+const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: ProductGridProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
@@ -378,31 +370,50 @@ function ProductGrid({ store, qtyOf, arabic, onTap, dragImage }: ProductGridProp
           <GridCell
             key={product.id}
             product={product}
-            qty={qtyOf(product.id)}
+            cart={cart}
             arabic={arabic}
-            onTap={tapTile}
+            onTap={onTap}
             dragging={dragged === product.id}
             draggingAny={dragged !== undefined}
           />
         ))}
       </div>
-      <DragOverlay dropAnimation={null}>{draggedProduct ? dragImage(draggedProduct) : null}</DragOverlay>
+      <DragOverlay dropAnimation={null}>
+        {draggedProduct ? (
+          <TileDragImage
+            name={arabic ? draggedProduct.nameAr : draggedProduct.nameFr}
+            price={draggedProduct.price}
+            icon={productIcon(draggedProduct)}
+            width="calc((100vw - 48px) / 2)"
+            height={tileHeight}
+          />
+        ) : null}
+      </DragOverlay>
     </DndContext>
   );
-}
+});
 
 interface GridCellProps {
   readonly product: Product;
-  readonly qty: number;
+  readonly cart: CartStore;
   readonly arabic: boolean;
   readonly onTap: (product: Product) => void;
   readonly dragging: boolean;
   readonly draggingAny: boolean;
 }
 
-/** One tile of the grid; rebuilt only when one of its props changes. */
-const GridCell = memo(function GridCell({ product, qty, arabic, onTap, dragging, draggingAny }: GridCellProps) {
+/** A tile, rebuilt only when what it shows changes (not when the drag layer above it does). */
+const Tile = memo(ProductTile);
+
+/** One tile of the grid; rebuilt only when one of its props or its quantity in the cart changes. */
+const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny }: GridCellProps) {
   const productId = product.id;
+  const qty = useSyncExternalStore(
+    cart.subscribe,
+    () => cart.qtyOf(productId),
+    () => cart.qtyOf(productId),
+  );
+  const tapThis = useCallback(() => onTap(product), [onTap, product]);
   const p = usePalette();
   const drag = useDraggable({ id: productId });
   const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
@@ -428,12 +439,12 @@ const GridCell = memo(function GridCell({ product, qty, arabic, onTap, dragging,
         containIntrinsicBlockSize: `auto ${tileHeight}`,
       }}
     >
-      <ProductTile
+      <Tile
         label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
         name={arabic ? product.nameAr : product.nameFr}
         price={product.price}
         icon={productIcon(product)}
-        onTap={() => onTap(product)}
+        onTap={tapThis}
         cartQty={qty}
         stock={product.stock}
         lowAt={product.lowAt}
