@@ -171,20 +171,9 @@ function mapTable<T>(table: string, set: ColumnSet, map: (r: FieldReader) => T):
 /** Groups child rows by their parent link, keeping the child order. */
 function groupTable<T>(table: string, set: ColumnSet, link: string, map: (r: FieldReader) => T): Map<number, T[]> {
   const r = new ColumnCursor(table, set);
-  const groups = new Map<number, T[]>();
   const links = r.ascendingInts(link);
-  if (links !== undefined) {
-    // Children written with their parent sit side by side: each run is one group.
-    for (let start = 0; start < r.count; ) {
-      let end = start + 1;
-      while (end < r.count && links[end] === links[start]) end++;
-      const list: T[] = [];
-      for (let i = start; i < end; i++) list.push(map(r.at(i)));
-      groups.set(links[start], list);
-      start = end;
-    }
-    return groups;
-  }
+  if (links !== undefined) return groupRuns(links, r.count, (i) => map(r.at(i)));
+  const groups = new Map<number, T[]>();
   for (let i = 0; i < r.count; i++) {
     r.at(i);
     const parent = r.int(link);
@@ -194,6 +183,41 @@ function groupTable<T>(table: string, set: ColumnSet, link: string, map: (r: Fie
     else groups.set(parent, [child]);
   }
   return groups;
+}
+
+/** Children written with their parent sit side by side (links in non-decreasing order): each run is one group. */
+function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i: number) => T): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (let start = 0; start < count; ) {
+    let end = start + 1;
+    while (end < count && links[end] === links[start]) end++;
+    const list: T[] = [];
+    for (let i = start; i < end; i++) list.push(child(i));
+    groups.set(links[start], list);
+    start = end;
+  }
+  return groups;
+}
+
+/**
+ * The lines of the sales, grouped by sale. The largest table: when every
+ * column passes its check for the whole table (the usual case), the lines are
+ * built straight from the columns; otherwise row by row, with the checks.
+ */
+function saleLinesOf(set: ColumnSet): Map<number, SaleLine[]> {
+  const r = new ColumnCursor('sale_lines', set);
+  const saleId = r.ascendingInts('sale_id');
+  const [productId, qty, price, factor] = [r.ints('product_id'), r.ints('qty'), r.ints('price'), r.ints('factor')];
+  const [ar, fr] = [r.texts('ar'), r.texts('fr')];
+  if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom);
+  return groupRuns(saleId, r.count, (i): SaleLine => ({
+    productId: productId[i],
+    qty: qty[i],
+    price: price[i],
+    factor: factor[i],
+    nameAr: ar.list[ar.index[i]],
+    nameFr: fr.list[fr.index[i]],
+  }));
 }
 
 /** Parents with their children, in the parents' order. */
@@ -230,7 +254,7 @@ const decode = {
   closings: (set: ColumnSet) => mapTable('closings', set, closingFrom),
   expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
   accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
-  saleLines: (lines: ColumnSet) => groupTable('sale_lines', lines, 'sale_id', saleLineFrom),
+  saleLines: saleLinesOf,
   sales: (sales: ColumnSet, lines: Map<number, SaleLine[]>) => joinTable('sales', sales, lines, saleFrom),
   shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
   meta: (set: ColumnSet) => {

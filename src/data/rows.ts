@@ -143,6 +143,16 @@ export class ColumnCursor extends CheckedReader {
     return f instanceof ColumnFacts ? f : undefined;
   }
 
+  /** The column's values when every one is a safe integer and none NULL (read them without a check). */
+  ints(column: string): Float64Array | Int32Array | undefined {
+    return this.fact(column)?.ints;
+  }
+
+  /** The column's texts (a list and an index into it per row) when none is NULL. */
+  texts(column: string): { readonly list: readonly string[]; readonly index: Int32Array } | undefined {
+    return this.fact(column)?.texts;
+  }
+
   /** The column's values when every one is a safe integer, none NULL, in non-decreasing order. */
   ascendingInts(column: string): Float64Array | Int32Array | undefined {
     const ints = this.fact(column)?.ints;
