@@ -361,6 +361,8 @@ export async function run(): Promise<boolean> {
     console.log('');
     console.log(`screens on the three-year store: pointer-down to the second frame after it, and the page's main-thread work in that time (median of ${screenRepeats}; two frames of ~16 ms are the floor of the first)`);
     console.log(`${''.padEnd(42)} ${'latency'.padStart(9)} ${'work'.padStart(9)}   ${`at ${slowRate}×: latency`.padStart(18)} ${'work'.padStart(9)}`);
+    // The measure's own cost (arming the probe, reading the metrics, two frames) is the floor, taken off before judging.
+    const floor = median(fastScreens.get('(nothing: two frames)')?.work ?? [0]);
     for (const [name, f] of fastScreens) {
       if (f.latency.length === 0) {
         console.log(`${name.padEnd(42)} not measured`);
@@ -369,10 +371,10 @@ export async function run(): Promise<boolean> {
       const s = slowScreens.get(name);
       const work = median(f.work);
       const judged = !name.startsWith('(');
-      const met = work < targets.screenWorkMs;
+      const met = work - floor < targets.screenWorkMs;
       if (judged && !met) ok = false;
       console.log(
-        `${name.padEnd(42)} ${fmt(median(f.latency))} ${fmt(work)}   ${s ? fmt(median(s.latency)).padStart(18) : ''} ${s ? fmt(median(s.work)) : ''}   ${judged ? `work target < ${targets.screenWorkMs} ms (no throttling) ${met ? 'met' : 'MISSED'}` : 'the floor'}`,
+        `${name.padEnd(42)} ${fmt(median(f.latency))} ${fmt(work)}   ${s ? fmt(median(s.latency)).padStart(18) : ''} ${s ? fmt(median(s.work)) : ''}   ${judged ? `work above the floor ${fmt(work - floor)}, target < ${targets.screenWorkMs} ms (no throttling) ${met ? 'met' : 'MISSED'}` : 'the floor'}`,
       );
     }
     console.log('');
