@@ -27,16 +27,14 @@ test('the lock screen comes before the history is loaded; an unlock during the l
         setTimeout(() => post(m, t), slow ? ${holdMs} : 0); }; }\n`;
     await route.fulfill({ response, body: hold + (await response.text()) });
   });
-  // What the page had loaded when the lock screen first showed, at the last PIN digit, and when the home shell first showed.
+  // Whether the page had loaded every record when the lock screen first showed, at the last PIN digit, and when the home shell first showed.
   await page.addInitScript(() => {
     const seen: Record<string, unknown> = {};
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     const loaded = () => performance.getEntriesByName('tarvik:loaded').length > 0;
     new MutationObserver(() => {
       if (seen.lock === undefined && document.querySelector('[data-screen="lock"]')) seen.lock = loaded();
-      if (seen.homeTiles === undefined && document.querySelector('[data-screen="home"]')) {
-        seen.homeTiles = document.querySelectorAll('[data-screen="sale"] [data-product-tile]').length;
-      }
+      if (seen.home === undefined && document.querySelector('[data-screen="home"]')) seen.home = loaded();
     }).observe(document, { childList: true, subtree: true });
     window.addEventListener('keydown', (e) => {
       if (/^[0-9]$/.test(e.key)) seen.lastDigitLoaded = loaded();
@@ -51,7 +49,7 @@ test('the lock screen comes before the history is loaded; an unlock during the l
   const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, unknown> }).__seen);
   expect(seen.lock, 'the lock screen showed before the history was loaded').toBe(false);
   expect(seen.lastDigitLoaded, 'the PIN was typed during the load').toBe(false);
-  expect(seen.homeTiles, 'the home shell opened on every product').toBe(206);
+  expect(seen.home, 'the home shell opened once every record was loaded').toBe(true);
   await expect(page.locator('[data-screen="sale"] [data-product-tile]')).toHaveCount(206);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

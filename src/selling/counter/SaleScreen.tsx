@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -34,6 +34,8 @@ const shortMs = 2000;
 const dragDelayMs = 500;
 
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
+/** Tiles built with the grid's first build: more than a phone's screen holds. */
+const firstTiles = 16;
 
 /**
  * The counter: every product as a tile in display order, the cart bar with its total,
@@ -330,6 +332,12 @@ interface ProductGridProps {
  */
 const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: ProductGridProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
+  // The first build shows the tiles that fit on a phone's screen; the others follow in the
+  // next, interruptible build, so that the grid shows at once after an unlock.
+  const [shown, setShown] = useState(firstTiles);
+  useEffect(() => {
+    if (shown < Infinity) startTransition(() => setShown(Infinity));
+  }, [shown]);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
@@ -366,7 +374,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
         }}
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
       >
-        {store.products.map((product) => (
+        {(shown < store.products.length ? store.products.slice(0, shown) : store.products).map((product) => (
           <GridCell
             key={product.id}
             product={product}
