@@ -91,6 +91,14 @@ describe('Repository loading', () => {
     expect((await repo.loadEverything().sales).map((s) => [s.id, s.lines.map((l) => l.productId)])).toEqual(want);
   });
 
+  it('reads a term sale with its customer and due date, beside a sale without', async () => {
+    const { repo } = await setup();
+    const term: Sale = { ...sale(125, 1), method: 5, customerId: 4, due: 1_700_100_000_000 };
+    await repo.insertSale(sale(124, 1));
+    await repo.insertSale(term);
+    expect(await repo.loadSales()).toEqual([sale(124, 1), term]);
+  });
+
   it('loads every table at once as it loads each alone', async () => {
     const { repo } = await setup();
     await new AppStore().loadAll(repo);
@@ -139,10 +147,12 @@ describe('Repository loading', () => {
     ['a real number in an integer column', "INSERT INTO closings VALUES (1, 5, 1.5, 1, 1, 1)", 'closings'],
     ['a time out of range', "INSERT INTO shop_lists VALUES (1, 't', 9000000000000000, NULL)", 'shop_lists'],
     ['a text in a boolean column', "INSERT INTO shop_lists VALUES (1, 't', 1, NULL); INSERT INTO shop_items VALUES (1, 1, NULL, 'n', 1, 1, 1, 1, 'oui')", 'shop_lists'],
+    ['a due date out of range', 'INSERT INTO sales VALUES (124, 124, 1, 10, 10, 0, 1, 3, 9000000000000000)', 'sales'],
+    ['a real number in a sale line', "INSERT INTO sales VALUES (124, 124, 1, 10, 10, 0, 1, NULL, NULL); INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (124, 1, 'a', 'a', 0.5, 1, 1)", 'sales'],
   ])('fails the load on %s', async (_what, sql, table) => {
     const { repo, d } = await setup();
     await d.exec(sql, []);
-    const load = { products: () => repo.loadProducts(), expenses: () => repo.loadExpenses(), closings: () => repo.loadClosings(), shop_lists: () => repo.loadShopLists() }[table]!;
+    const load = { products: () => repo.loadProducts(), expenses: () => repo.loadExpenses(), closings: () => repo.loadClosings(), shop_lists: () => repo.loadShopLists(), sales: () => repo.loadSales() }[table]!;
     await expect(load()).rejects.toBeInstanceOf(RowTypeError);
   });
 

@@ -231,6 +231,32 @@ function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[
   return out;
 }
 
+/** The sales with their lines: straight from the columns when every column passes its check for the whole table. */
+function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
+  const r = new ColumnCursor('sales', set);
+  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
+  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, lines, saleFrom);
+  const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
+    c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
+  const out: Sale[] = [];
+  for (let i = 0; i < r.count; i++) {
+    out.push({
+      id: id[i],
+      number: number[i],
+      total: total[i],
+      received: received[i],
+      method: method[i],
+      cashierId: cashierId[i],
+      customerId: opt(customerId, i),
+      due: opt(due, i),
+      at: at[i],
+      lines: lines.get(id[i]) ?? [],
+    });
+  }
+  return out;
+}
+
 /** The reads of every table, in the order they are sent at start-up: what the lock screen needs first, the largest tables last. */
 const reads = {
   cashiers: 'SELECT * FROM cashiers ORDER BY id',
@@ -255,7 +281,7 @@ const decode = {
   expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
   accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
   saleLines: saleLinesOf,
-  sales: (sales: ColumnSet, lines: Map<number, SaleLine[]>) => joinTable('sales', sales, lines, saleFrom),
+  sales: salesOf,
   shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
   meta: (set: ColumnSet) => {
     const r = new ColumnCursor('meta', set);

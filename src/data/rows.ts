@@ -153,6 +153,27 @@ export class ColumnCursor extends CheckedReader {
     return this.fact(column)?.texts;
   }
 
+  /**
+   * An optional integer column whose every value is NULL or a safe integer (a
+   * time too, when `times`): its values, and a 1 in `nulls` for each NULL.
+   */
+  optInts(column: string, times = false): { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null } | undefined {
+    const c = this.fact(column)?.column;
+    if (c === undefined || c.kind !== 'number' || !c.safeInts) return undefined;
+    if (times) {
+      for (let i = 0; i < c.values.length; i++) {
+        if ((c.nulls === null || c.nulls[i] === 0) && (c.values[i] > maxTime || c.values[i] < -maxTime)) return undefined;
+      }
+    }
+    return c;
+  }
+
+  /** As `ints`, every value a time. */
+  times(column: string): Float64Array | Int32Array | undefined {
+    const f = this.fact(column);
+    return f !== undefined && f.times ? f.ints : undefined;
+  }
+
   /** The column's values when every one is a safe integer, none NULL, in non-decreasing order. */
   ascendingInts(column: string): Float64Array | Int32Array | undefined {
     const ints = this.fact(column)?.ints;
