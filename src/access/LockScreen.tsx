@@ -67,8 +67,16 @@ export function LockScreen() {
   const unlock = (cashier: Cashier) => {
     leaving.current = true;
     lightImpact();
-    appStore().setCurrentCashier(cashier);
-    openBaseRoute('home', nav);
+    const enter = () => {
+      appStore().setCurrentCashier(cashier);
+      openBaseRoute('home', nav);
+    };
+    // The screen can be shown before every record is loaded: the home shell opens on a complete store.
+    const store = appStore();
+    if (store.loaded) enter();
+    else void store.whenLoaded().then(() => {
+      if (mounted.current && (route?.isActive() ?? true)) enter();
+    });
   };
 
   const unlockWithBiometrics = async () => {

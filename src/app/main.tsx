@@ -20,6 +20,14 @@ function render(node: React.ReactNode) {
   root.render(node);
 }
 
+/** Resolves once the next frame has been painted (or after 100 ms, for a page that is not shown and paints nothing). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 /** Thrown when another tab already runs the application. */
 export class SecondInstanceError extends Error {
   override name = 'SecondInstanceError';
@@ -36,18 +44,23 @@ export async function main(): Promise<void> {
     if (!(await acquireInstanceLock())) throw new SecondInstanceError();
     void requestPersistentStorage();
     const repo = await openRepository();
-    await appStore().loadAll(repo);
     await settings().load(repo);
-    // Reported in the log, never repaired; the first screen does not wait for it.
+    // The lock screen is shown as soon as the cashiers are read, while the rest
+    // of the records load behind it; an unlock waits for them (see LockScreen).
+    await appStore().loadAll(repo, async () => {
+      // A root that cannot be built shows ErrorView in its place, like every other screen part.
+      render(
+        <StrictMode>
+          <ErrorBoundary>
+            <AppRoot />
+          </ErrorBoundary>
+        </StrictMode>,
+      );
+      await afterPaint();
+    });
+    performance.mark('tarvik:loaded');
+    // Reported in the log, never repaired; nothing waits for it.
     void reportBrokenRecords(repo.db);
-    // A root that cannot be built shows ErrorView in its place, like every other screen part.
-    render(
-      <StrictMode>
-        <ErrorBoundary>
-          <AppRoot />
-        </ErrorBoundary>
-      </StrictMode>,
-    );
   } catch (e) {
     logError('Échec du démarrage', e);
     document.title = '';

@@ -5,6 +5,7 @@ import type { Product, Sale, ShopList } from './records';
 import { Repository, writes } from './repository';
 import { RowTypeError } from './rows';
 import { schemaOptions } from './schema';
+import { AppStore } from './store';
 
 async function setup(): Promise<{ repo: Repository; d: Driver }> {
   const d = await memoryDriver();
@@ -78,6 +79,37 @@ describe('Repository loading', () => {
     expect(await rows(d, 'SELECT COUNT(*) AS n FROM ledger')).toEqual([{ n: 4 }]);
   });
 
+  it.each([
+    ['written sale by sale', [124, 124, 125, 126, 126, 126, 130]],
+    ['interleaved', [125, 124, 126, 125, 124, 130, 126]],
+  ])('gives each sale its lines in the order written, lines %s (orphans kept in the file)', async (_how, saleIds) => {
+    const { repo, d } = await setup();
+    for (const id of [124, 125, 126]) await d.exec('INSERT INTO sales VALUES (?, ?, 1, 10, 10, 0, 1, NULL, NULL)', [id, id]);
+    for (const [k, saleId] of saleIds.entries()) await d.exec("INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (?, ?, 'ا', 'a', 1, 1, 1)", [saleId, k]);
+    const want = [124, 125, 126].map((id) => [id, saleIds.flatMap((s, k) => (s === id ? [k] : []))]);
+    expect((await repo.loadSales()).map((s) => [s.id, s.lines.map((l) => l.productId)])).toEqual(want);
+    expect((await repo.loadEverything().sales).map((s) => [s.id, s.lines.map((l) => l.productId)])).toEqual(want);
+  });
+
+  it('reads a term sale with its customer and due date, beside a sale without', async () => {
+    const { repo } = await setup();
+    const term: Sale = { ...sale(125, 1), method: 5, customerId: 4, due: 1_700_100_000_000 };
+    await repo.insertSale(sale(124, 1));
+    await repo.insertSale(term);
+    expect(await repo.loadSales()).toEqual([sale(124, 1), term]);
+  });
+
+  it('loads every table at once as it loads each alone', async () => {
+    const { repo } = await setup();
+    await new AppStore().loadAll(repo);
+    const all = repo.loadEverything();
+    expect(await all.products).toEqual(await repo.loadProducts());
+    expect(await all.accounts).toEqual(await repo.loadAccounts());
+    expect(await all.cashiers).toEqual(await repo.loadCashiers());
+    expect(await all.lastCashier).toBe(await repo.getMeta('lastCashier'));
+    expect([await all.closings, await all.expenses, await all.shopLists]).toEqual([await repo.loadClosings(), await repo.loadExpenses(), await repo.loadShopLists()]);
+  });
+
   it('orders products by position then id', async () => {
     const { repo, d } = await setup();
     await d.exec("INSERT INTO products VALUES (5, 'a', 'a', 1, 1, 1, 1, '', 0, 0, 2), (3, 'b', 'b', 1, 1, 1, 1, '', 0, 0, 2), (9, 'c', 'c', 1, 1, 1, 1, '', 0, 0, 1)", []);
@@ -115,10 +147,12 @@ describe('Repository loading', () => {
     ['a real number in an integer column', "INSERT INTO closings VALUES (1, 5, 1.5, 1, 1, 1)", 'closings'],
     ['a time out of range', "INSERT INTO shop_lists VALUES (1, 't', 9000000000000000, NULL)", 'shop_lists'],
     ['a text in a boolean column', "INSERT INTO shop_lists VALUES (1, 't', 1, NULL); INSERT INTO shop_items VALUES (1, 1, NULL, 'n', 1, 1, 1, 1, 'oui')", 'shop_lists'],
+    ['a due date out of range', 'INSERT INTO sales VALUES (124, 124, 1, 10, 10, 0, 1, 3, 9000000000000000)', 'sales'],
+    ['a real number in a sale line', "INSERT INTO sales VALUES (124, 124, 1, 10, 10, 0, 1, NULL, NULL); INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (124, 1, 'a', 'a', 0.5, 1, 1)", 'sales'],
   ])('fails the load on %s', async (_what, sql, table) => {
     const { repo, d } = await setup();
     await d.exec(sql, []);
-    const load = { products: () => repo.loadProducts(), expenses: () => repo.loadExpenses(), closings: () => repo.loadClosings(), shop_lists: () => repo.loadShopLists() }[table]!;
+    const load = { products: () => repo.loadProducts(), expenses: () => repo.loadExpenses(), closings: () => repo.loadClosings(), shop_lists: () => repo.loadShopLists(), sales: () => repo.loadSales() }[table]!;
     await expect(load()).rejects.toBeInstanceOf(RowTypeError);
   });
 

@@ -1,12 +1,15 @@
 import { insertStmt } from '../platform/sqlite/database';
-import type { Database, Row, Stmt } from '../platform/sqlite/types';
+import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
-import { optTimeValue, reader, timeValue } from './rows';
+import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
 
 // ── row mapping ──
 
 export function productFromRow(row: Row): Product {
-  const r = reader('products', row);
+  return productFrom(reader('products', row));
+}
+
+function productFrom(r: FieldReader): Product {
   return {
     id: r.int('id'),
     nameAr: r.text('ar'),
@@ -22,7 +25,10 @@ export function productFromRow(row: Row): Product {
 }
 
 export function entryFromRow(row: Row): LedgerEntry {
-  const r = reader('ledger', row);
+  return entryFrom(reader('ledger', row));
+}
+
+function entryFrom(r: FieldReader): LedgerEntry {
   return {
     note: r.textOr('note', ''),
     date: r.time('date'),
@@ -35,7 +41,10 @@ export function entryFromRow(row: Row): LedgerEntry {
 }
 
 export function accountFromRow(row: Row, entries: LedgerEntry[]): Account {
-  const r = reader('customers', row);
+  return accountFrom(reader('customers', row), entries);
+}
+
+function accountFrom(r: FieldReader, entries: LedgerEntry[]): Account {
   return {
     id: r.int('id'),
     roles: r.intOr('roles', 1),
@@ -47,7 +56,10 @@ export function accountFromRow(row: Row, entries: LedgerEntry[]): Account {
 }
 
 export function cashierFromRow(row: Row): Cashier {
-  const r = reader('cashiers', row);
+  return cashierFrom(reader('cashiers', row));
+}
+
+function cashierFrom(r: FieldReader): Cashier {
   return {
     id: r.int('id'),
     name: r.text('name'),
@@ -60,7 +72,10 @@ export function cashierFromRow(row: Row): Cashier {
 }
 
 export function saleLineFromRow(row: Row): SaleLine {
-  const r = reader('sale_lines', row);
+  return saleLineFrom(reader('sale_lines', row));
+}
+
+function saleLineFrom(r: FieldReader): SaleLine {
   return {
     productId: r.int('product_id'),
     qty: r.int('qty'),
@@ -72,7 +87,10 @@ export function saleLineFromRow(row: Row): SaleLine {
 }
 
 export function saleFromRow(row: Row, lines: SaleLine[]): Sale {
-  const r = reader('sales', row);
+  return saleFrom(reader('sales', row), lines);
+}
+
+function saleFrom(r: FieldReader, lines: SaleLine[]): Sale {
   return {
     id: r.int('id'),
     number: r.int('number'),
@@ -88,7 +106,10 @@ export function saleFromRow(row: Row, lines: SaleLine[]): Sale {
 }
 
 export function closingFromRow(row: Row): Closing {
-  const r = reader('closings', row);
+  return closingFrom(reader('closings', row));
+}
+
+function closingFrom(r: FieldReader): Closing {
   return {
     at: r.time('at'),
     opening: r.int('opening'),
@@ -99,7 +120,10 @@ export function closingFromRow(row: Row): Closing {
 }
 
 export function expenseFromRow(row: Row): Expense {
-  const r = reader('expenses', row);
+  return expenseFrom(reader('expenses', row));
+}
+
+function expenseFrom(r: FieldReader): Expense {
   return {
     id: r.int('id'),
     amount: r.int('amount'),
@@ -112,7 +136,10 @@ export function expenseFromRow(row: Row): Expense {
 }
 
 export function shopItemFromRow(row: Row): ShopItem {
-  const r = reader('shop_items', row);
+  return shopItemFrom(reader('shop_items', row));
+}
+
+function shopItemFrom(r: FieldReader): ShopItem {
   return {
     id: r.int('id'),
     productId: r.optInt('product_id'),
@@ -126,21 +153,158 @@ export function shopItemFromRow(row: Row): ShopItem {
 }
 
 export function shopListFromRow(row: Row, items: ShopItem[]): ShopList {
-  const r = reader('shop_lists', row);
+  return shopListFrom(reader('shop_lists', row), items);
+}
+
+function shopListFrom(r: FieldReader, items: ShopItem[]): ShopList {
   return { id: r.int('id'), title: r.text('title'), created: r.time('created'), closed: r.optTime('closed'), items };
 }
 
+/** Every row of a table read column by column, mapped to its record. */
+function mapTable<T>(table: string, set: ColumnSet, map: (r: FieldReader) => T): T[] {
+  const r = new ColumnCursor(table, set);
+  const out: T[] = [];
+  for (let i = 0; i < r.count; i++) out.push(map(r.at(i)));
+  return out;
+}
+
 /** Groups child rows by their parent link, keeping the child order. */
-function groupBy<T>(rows: Row[], table: string, link: string, map: (row: Row) => T): Map<number, T[]> {
+function groupTable<T>(table: string, set: ColumnSet, link: string, map: (r: FieldReader) => T): Map<number, T[]> {
+  const r = new ColumnCursor(table, set);
+  const links = r.ascendingInts(link);
+  if (links !== undefined) return groupRuns(links, r.count, (i) => map(r.at(i)));
   const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const parent = reader(table, row).int(link);
-    const child = map(row);
+  for (let i = 0; i < r.count; i++) {
+    r.at(i);
+    const parent = r.int(link);
+    const child = map(r);
     const list = groups.get(parent);
     if (list) list.push(child);
     else groups.set(parent, [child]);
   }
   return groups;
+}
+
+/** Children written with their parent sit side by side (links in non-decreasing order): each run is one group. */
+function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i: number) => T): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (let start = 0; start < count; ) {
+    let end = start + 1;
+    while (end < count && links[end] === links[start]) end++;
+    const list: T[] = [];
+    for (let i = start; i < end; i++) list.push(child(i));
+    groups.set(links[start], list);
+    start = end;
+  }
+  return groups;
+}
+
+/**
+ * The lines of the sales, grouped by sale. The largest table: when every
+ * column passes its check for the whole table (the usual case), the lines are
+ * built straight from the columns; otherwise row by row, with the checks.
+ */
+function saleLinesOf(set: ColumnSet): Map<number, SaleLine[]> {
+  const r = new ColumnCursor('sale_lines', set);
+  const saleId = r.ascendingInts('sale_id');
+  const [productId, qty, price, factor] = [r.ints('product_id'), r.ints('qty'), r.ints('price'), r.ints('factor')];
+  const [ar, fr] = [r.texts('ar'), r.texts('fr')];
+  if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom);
+  return groupRuns(saleId, r.count, (i): SaleLine => ({
+    productId: productId[i],
+    qty: qty[i],
+    price: price[i],
+    factor: factor[i],
+    nameAr: ar.list[ar.index[i]],
+    nameFr: fr.list[fr.index[i]],
+  }));
+}
+
+/** Parents with their children, in the parents' order. */
+function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[]>, map: (r: FieldReader, children: C[]) => T): T[] {
+  const r = new ColumnCursor(table, set);
+  const out: T[] = [];
+  for (let i = 0; i < r.count; i++) {
+    r.at(i);
+    out.push(map(r, children.get(r.int('id')) ?? []));
+  }
+  return out;
+}
+
+/** The sales with their lines: straight from the columns when every column passes its check for the whole table. */
+function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
+  const r = new ColumnCursor('sales', set);
+  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
+  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, lines, saleFrom);
+  const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
+    c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
+  const out: Sale[] = [];
+  for (let i = 0; i < r.count; i++) {
+    out.push({
+      id: id[i],
+      number: number[i],
+      total: total[i],
+      received: received[i],
+      method: method[i],
+      cashierId: cashierId[i],
+      customerId: opt(customerId, i),
+      due: opt(due, i),
+      at: at[i],
+      lines: lines.get(id[i]) ?? [],
+    });
+  }
+  return out;
+}
+
+/** The reads of every table, in the order they are sent at start-up: what the lock screen needs first, the largest tables last. */
+const reads = {
+  cashiers: 'SELECT * FROM cashiers ORDER BY id',
+  lastCashier: "SELECT * FROM meta WHERE k = 'lastCashier'",
+  products: 'SELECT * FROM products ORDER BY position, id',
+  ledger: 'SELECT * FROM ledger ORDER BY date',
+  customers: 'SELECT * FROM customers ORDER BY id',
+  closings: 'SELECT * FROM closings ORDER BY id',
+  expenses: 'SELECT * FROM expenses ORDER BY at',
+  shopItems: 'SELECT * FROM shop_items ORDER BY id',
+  shopLists: 'SELECT * FROM shop_lists ORDER BY id',
+  // The largest table: only the columns a line keeps (not its row id).
+  saleLines: 'SELECT sale_id, product_id, ar, fr, qty, price, factor FROM sale_lines ORDER BY id',
+  sales: 'SELECT * FROM sales ORDER BY id',
+} as const;
+
+/** The records of each table, from its rows read column by column. */
+const decode = {
+  products: (set: ColumnSet) => mapTable('products', set, productFrom),
+  cashiers: (set: ColumnSet) => mapTable('cashiers', set, cashierFrom),
+  closings: (set: ColumnSet) => mapTable('closings', set, closingFrom),
+  expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
+  accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
+  saleLines: saleLinesOf,
+  sales: salesOf,
+  shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
+  meta: (set: ColumnSet) => {
+    const r = new ColumnCursor('meta', set);
+    const values = new Map<string, () => string | undefined>();
+    for (let i = 0; i < r.count; i++) {
+      const k = r.at(i).text('k');
+      // A value is checked when it is asked for, as a single read would.
+      values.set(k, () => r.at(i).optText('v'));
+    }
+    return (key: string) => values.get(key)?.();
+  },
+};
+
+/** Every record of the database, each table answered as soon as it is read. */
+export interface StartLoad {
+  readonly cashiers: Promise<Cashier[]>;
+  readonly lastCashier: Promise<string | undefined>;
+  readonly products: Promise<Product[]>;
+  readonly accounts: Promise<Account[]>;
+  readonly closings: Promise<Closing[]>;
+  readonly expenses: Promise<Expense[]>;
+  readonly shopLists: Promise<ShopList[]>;
+  readonly sales: Promise<Sale[]>;
 }
 
 // ── the rows written, in column order ──
@@ -280,40 +444,69 @@ export class Repository {
 
   // ── loading ──
 
+  private read(sql: string, args: readonly SqlValue[] = []): Promise<ColumnSet> {
+    return this.db.selectColumns([{ sql, args }])[0];
+  }
+
+  /**
+   * Reads every table: all the reads are sent at once, so the database reads
+   * the next table while the page builds the records of the one before.
+   */
+  loadEverything(): StartLoad {
+    const keys = Object.keys(reads) as (keyof typeof reads)[];
+    const answers = this.db.selectColumns(keys.map((k) => ({ sql: reads[k] })));
+    const set = Object.fromEntries(keys.map((k, i) => [k, answers[i]])) as Record<keyof typeof reads, Promise<ColumnSet>>;
+    const lines = set.saleLines.then(decode.saleLines);
+    const load: StartLoad = {
+      cashiers: set.cashiers.then(decode.cashiers),
+      lastCashier: set.lastCashier.then((m) => decode.meta(m)('lastCashier')),
+      products: set.products.then(decode.products),
+      accounts: Promise.all([set.customers, set.ledger]).then(([c, l]) => decode.accounts(c, l)),
+      closings: set.closings.then(decode.closings),
+      expenses: set.expenses.then(decode.expenses),
+      shopLists: Promise.all([set.shopLists, set.shopItems]).then(([l, i]) => decode.shopLists(l, i)),
+      sales: Promise.all([set.sales, lines]).then(([s, l]) => decode.sales(s, l)),
+    };
+    // A caller that stops at the first failure leaves the other answers unread: none is an unhandled rejection.
+    for (const p of Object.values(load)) (p as Promise<unknown>).catch(() => undefined);
+    return load;
+  }
+
   async loadProducts(): Promise<Product[]> {
-    return (await this.db.query('products', { orderBy: 'position, id' })).map(productFromRow);
+    return decode.products(await this.read(reads.products));
   }
 
   async loadAccounts(): Promise<Account[]> {
-    const entries = groupBy(await this.db.query('ledger', { orderBy: 'date' }), 'ledger', 'customer_id', entryFromRow);
-    const rows = await this.db.query('customers', { orderBy: 'id' });
-    return rows.map((row) => accountFromRow(row, entries.get(reader('customers', row).int('id')) ?? []));
+    const [customers, ledger] = this.db.selectColumns([{ sql: reads.customers }, { sql: reads.ledger }]);
+    return decode.accounts(await customers, await ledger);
   }
 
   async loadCashiers(): Promise<Cashier[]> {
-    return (await this.db.query('cashiers', { orderBy: 'id' })).map(cashierFromRow);
+    return decode.cashiers(await this.read(reads.cashiers));
   }
 
   async loadSales(): Promise<Sale[]> {
-    // The largest table: only the columns a line keeps (not its row id).
-    const lineColumns = ['sale_id', 'product_id', 'ar', 'fr', 'qty', 'price', 'factor'];
-    const lines = groupBy(await this.db.query('sale_lines', { columns: lineColumns, orderBy: 'id' }), 'sale_lines', 'sale_id', saleLineFromRow);
-    const rows = await this.db.query('sales', { orderBy: 'id' });
-    return rows.map((row) => saleFromRow(row, lines.get(reader('sales', row).int('id')) ?? []));
+    const [lines, sales] = this.db.selectColumns([{ sql: reads.saleLines }, { sql: reads.sales }]);
+    const grouped = decode.saleLines(await lines);
+    return decode.sales(await sales, grouped);
   }
 
   async loadClosings(): Promise<Closing[]> {
-    return (await this.db.query('closings', { orderBy: 'id' })).map(closingFromRow);
+    return decode.closings(await this.read(reads.closings));
   }
 
   async loadExpenses(): Promise<Expense[]> {
-    return (await this.db.query('expenses', { orderBy: 'at' })).map(expenseFromRow);
+    return decode.expenses(await this.read(reads.expenses));
   }
 
   async loadShopLists(): Promise<ShopList[]> {
-    const items = groupBy(await this.db.query('shop_items', { orderBy: 'id' }), 'shop_items', 'list_id', shopItemFromRow);
-    const rows = await this.db.query('shop_lists', { orderBy: 'id' });
-    return rows.map((row) => shopListFromRow(row, items.get(reader('shop_lists', row).int('id')) ?? []));
+    const [lists, items] = this.db.selectColumns([{ sql: reads.shopLists }, { sql: reads.shopItems }]);
+    return decode.shopLists(await lists, await items);
+  }
+
+  /** Every meta value in one read; a value is checked when asked for (NULL and missing are both absent). */
+  async loadMeta(): Promise<(key: string) => string | undefined> {
+    return decode.meta(await this.read('SELECT * FROM meta'));
   }
 
   async getMeta(key: string): Promise<string | undefined> {

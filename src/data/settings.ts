@@ -34,13 +34,14 @@ export class Settings extends Notifier {
 
   async load(repo: Repository): Promise<void> {
     this.repository = repo;
-    this.language = (await repo.getMeta('lang')) ?? 'ar';
-    this.legacyDisplay = (await repo.getMeta('legacy')) === '1';
-    this.biometrics = (await repo.getMeta('bio')) === '1';
-    this.parseWallets(await repo.getMeta('wallets'));
+    const meta = await repo.loadMeta();
+    this.language = meta('lang') ?? 'ar';
+    this.legacyDisplay = meta('legacy') === '1';
+    this.biometrics = meta('bio') === '1';
+    this.parseWallets(meta('wallets'));
     // a sequence below 9 (not written by this application) would lead new wallets onto the presets
-    this.walletSeq = Math.max(defaultWalletSeq, decimalInt(await repo.getMeta('walletSeq')) ?? defaultWalletSeq);
-    this.themeMode = themeFrom(await repo.getMeta('theme'));
+    this.walletSeq = Math.max(defaultWalletSeq, decimalInt(meta('walletSeq')) ?? defaultWalletSeq);
+    this.themeMode = themeFrom(meta('theme'));
     this.notify();
   }
 

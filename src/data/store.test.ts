@@ -78,6 +78,33 @@ describe('loadAll', () => {
     expect(await count(repo, 'customers')).toBe(5);
   });
 
+  it('tells when the cashiers are in, before the rest, and when every record is; a failed load never counts as loaded', async () => {
+    const { repo } = await loadedStore();
+    await repo.insertSale(sale(124, 1_000, 500));
+    await repo.setMeta('lastCashier', '1');
+    const store = new AppStore();
+    const seen: unknown[] = [];
+    let whenLoaded = false;
+    const load = store.loadAll(repo, () => {
+      seen.push([store.loaded, store.currentCashierId, store.cashiers.length, store.sales.length]);
+      void store.whenLoaded().then(() => (whenLoaded = true));
+    });
+    await Promise.resolve();
+    expect(store.loaded).toBe(false);
+    await load;
+    expect(seen).toEqual([[false, 1, 1, 0]]);
+    await Promise.resolve();
+    expect([store.loaded, whenLoaded, store.sales.length]).toEqual([true, true, 1]);
+
+    // Loaded again (after a restore): the new load is waited for; a failed one never resolves.
+    await repo.db.execute("INSERT INTO closings VALUES (9, 5, 'x', 1, 1, 1)");
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(store.loadAll(repo)).rejects.toThrow(/closings/);
+    expect(store.loaded).toBe(false);
+    const never = await Promise.race([store.whenLoaded().then(() => 'loaded'), new Promise((r) => setTimeout(() => r('waiting'), 50))]);
+    expect(never).toBe('waiting');
+  });
+
   it('gives a seeded file without cashiers the in-memory owner, who becomes current', async () => {
     const repo = await memoryRepository();
     await repo.markSeeded();

@@ -128,13 +128,40 @@ export class AppStore extends Notifier {
 
   // ── loading ──
 
-  async loadAll(repo: Repository): Promise<void> {
+  /** False while `loadAll` runs: the records are then incomplete. */
+  loaded = true;
+  private loading: Promise<void> = Promise.resolve();
+
+  /** Resolves once the running `loadAll` has every record in memory (at once when none runs); never for a load that failed. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /**
+   * Reads every record of the database into memory (the first start writes
+   * the first-run data instead). Called again, it reloads everything. Every
+   * table is asked for at once, and each is built as soon as it is read.
+   * `onCashiers`, when given, runs as soon as the cashiers and the current
+   * cashier are in memory, before the rest is built (the lock screen needs no
+   * more); the load waits for what it answers.
+   */
+  loadAll(repo: Repository, onCashiers?: () => void | Promise<void>): Promise<void> {
+    this.loaded = false;
+    const done = this.load(repo, onCashiers).then(() => {
+      this.loaded = true;
+    });
+    this.loading = done.then(
+      () => undefined,
+      () => new Promise<void>(() => undefined),
+    );
+    return done;
+  }
+
+  private async load(repo: Repository, onCashiers?: () => void | Promise<void>): Promise<void> {
     this.repository = repo;
     this.resetRunningValues();
-    if (await repo.isSeeded()) {
-      refill(this.products, await repo.loadProducts());
-      refill(this.accounts, await repo.loadAccounts());
-    } else {
+    const seeded = await repo.isSeeded();
+    if (!seeded) {
       // First run: the sample data and "seeded" in one transaction, so an
       // interrupted start leaves nothing half-written.
       const stmts: Stmt[] = [];
@@ -147,19 +174,23 @@ export class AppStore extends Notifier {
       stmts.push(...writes.markSeeded());
       await repo.batch(stmts);
     }
-    const cashiers = await repo.loadCashiers();
+    const all = repo.loadEverything();
+    const cashiers = await all.cashiers;
     if (cashiers.length === 0) {
       await repo.batch(this.cashiers.flatMap((c) => writes.upsertCashier(c)));
     } else {
       refill(this.cashiers, cashiers);
     }
-    const last = await repo.getMeta('lastCashier');
-    this.currentCashierId = decimalInt(last) ?? this.cashiers[0]?.id ?? 1;
+    this.currentCashierId = decimalInt(await all.lastCashier) ?? this.cashiers[0]?.id ?? 1;
     this.cashierCounter = largestIdPlusOne(this.cashiers);
-    refill(this.sales, await repo.loadSales());
-    refill(this.closings, await repo.loadClosings());
-    refill(this.expenses, await repo.loadExpenses());
-    refill(this.shopLists, await repo.loadShopLists());
+    if (onCashiers) await onCashiers();
+    // The first run keeps the records it has just written.
+    if (seeded) refill(this.products, await all.products);
+    if (seeded) refill(this.accounts, await all.accounts);
+    refill(this.closings, await all.closings);
+    refill(this.expenses, await all.expenses);
+    refill(this.shopLists, await all.shopLists);
+    refill(this.sales, await all.sales);
     this.expenseCounter = largestIdPlusOne(this.expenses);
     this.shopListCounter = largestIdPlusOne(this.shopLists);
     this.shopItemCounter = largestIdPlusOne(this.shopLists.flatMap((l) => l.items));

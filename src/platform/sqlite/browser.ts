@@ -54,6 +54,11 @@ export function workerDriver(worker: Worker): Driver & { open(file: string, aliv
       const r = await send({ type: 'exec', sql, args: [...args] });
       return { rows: (r.rows ?? []) as Row[], changes: r.changes ?? 0 };
     },
+    async select(sql, args) {
+      const r = await send({ type: 'select', sql, args: [...args] });
+      if (!r.columns) throw new Error('database worker: no columns in the answer');
+      return r.columns;
+    },
     async batch(stmts) {
       await send({ type: 'batch', stmts: stmts.map((s) => ({ sql: s.sql, args: s.args ? [...s.args] : [] })) });
     },

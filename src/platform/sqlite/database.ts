@@ -1,4 +1,5 @@
-import { checkIdent, type Database, type DbExecutor, type Driver, type OpenOptions, type QueryOptions, type Row, type SqlValue, type Stmt } from './types';
+import { columnsFromRows } from './columns';
+import { checkIdent, type ColumnSet, type Database, type DbExecutor, type Driver, type OpenOptions, type QueryOptions, type Row, type SqlValue, type Stmt } from './types';
 
 function executorOn(run: (sql: string, args: readonly SqlValue[]) => Promise<{ rows: Row[]; changes: number }>): DbExecutor {
   return {
@@ -70,6 +71,27 @@ export function wrapDriver(driver: Driver): Database {
     },
     batch(stmts: readonly Stmt[]): Promise<void> {
       return enqueue(() => driver.batch(stmts));
+    },
+    selectColumns(stmts: readonly Stmt[]): Promise<ColumnSet>[] {
+      const select = (s: Stmt): Promise<ColumnSet> =>
+        driver.select ? driver.select(s.sql, s.args ?? []) : driver.exec(s.sql, s.args ?? []).then((r) => columnsFromRows(r.rows));
+      const answers = stmts.map(() => {
+        let settle!: { resolve: (c: ColumnSet) => void; reject: (e: unknown) => void };
+        const promise = new Promise<ColumnSet>((resolve, reject) => (settle = { resolve, reject }));
+        return { promise, settle };
+      });
+      // One job of the queue: every statement is sent at once, and the job ends with the last answer.
+      void enqueue(() =>
+        Promise.allSettled(
+          stmts.map((s, i) =>
+            select(s).then(
+              (c) => answers[i].settle.resolve(c),
+              (e: unknown) => answers[i].settle.reject(e),
+            ),
+          ),
+        ),
+      );
+      return answers.map((a) => a.promise);
     },
   };
 }

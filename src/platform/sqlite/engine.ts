@@ -1,5 +1,6 @@
-import { isPlainSelect, selectRows, type Oo1Prepare, type RawSqlite } from './fastRows';
-import type { Row, SqlValue, Stmt } from './types';
+import { columnsFromRows } from './columns';
+import { isPlainSelect, selectColumns, selectRows, type Oo1Prepare, type RawSqlite } from './fastRows';
+import type { ColumnSet, Row, SqlValue, Stmt } from './types';
 
 /** The part of sqlite-wasm's oo1.DB that the engine uses. */
 export interface Oo1Db extends Oo1Prepare {
@@ -34,12 +35,17 @@ function normalise(row: Row): Row {
  * throws rolls the batch back (the fault switch of the browser tests).
  */
 export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () => void) {
+  const exec = (sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } => {
+    if (sqlite3 && isPlainSelect(sql)) return { rows: selectRows(sqlite3, db, sql, args), changes: db.changes() };
+    const rows: Row[] = [];
+    db.exec({ sql, bind: args.length ? [...args] : undefined, rowMode: 'object', resultRows: rows });
+    return { rows: rows.map(normalise), changes: db.changes() };
+  };
   return {
-    exec(sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } {
-      if (sqlite3 && isPlainSelect(sql)) return { rows: selectRows(sqlite3, db, sql, args), changes: db.changes() };
-      const rows: Row[] = [];
-      db.exec({ sql, bind: args.length ? [...args] : undefined, rowMode: 'object', resultRows: rows });
-      return { rows: rows.map(normalise), changes: db.changes() };
+    exec,
+    select(sql: string, args: readonly SqlValue[]): ColumnSet {
+      if (sqlite3 && isPlainSelect(sql)) return selectColumns(sqlite3, db, sql, args);
+      return columnsFromRows(exec(sql, args).rows);
     },
     batch(stmts: readonly Stmt[]): void {
       db.exec({ sql: 'BEGIN IMMEDIATE' });

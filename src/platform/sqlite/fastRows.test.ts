@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { rowsFromColumns } from './columns';
+import { wrapDriver } from './database';
 import { isPlainSelect } from './fastRows';
 import { memoryDriver } from './node';
 
@@ -56,6 +58,9 @@ describe('the fast row reader', () => {
     expect(rows).toHaveLength(300000);
     expect(rows[0].v).toBe(String(300000).padStart(200, '0'));
     expect(rows[299999].v).toBe('1'.padStart(200, '0'));
+    const set = await d.select!('SELECT v FROM (WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 300000) SELECT printf(\'%0200d\', i) AS v FROM s) ORDER BY v DESC', []);
+    const col = set.columns[0];
+    expect(col.kind === 'text' && [col.texts[col.index[0]], col.texts[col.index[299999]], col.texts.length]).toEqual([rows[0].v, rows[299999].v, 300000]);
   });
 
   it('refuses an integer outside the safe range', async () => {
@@ -79,5 +84,57 @@ describe('the fast row reader', () => {
     ['WITH x AS (SELECT 1) SELECT * FROM x', false],
   ])('takes %j as a plain select: %s', (sql, plain) => {
     expect(isPlainSelect(sql)).toBe(plain);
+  });
+});
+
+describe('the column reader', () => {
+  it('answers every value as the row reader does, in compact columns', async () => {
+    const { d } = await table();
+    await d.exec("INSERT INTO t VALUES (8, 2147483647, 1e300, '🙂 شاي 🍵', NULL), (9, -2147483648, NULL, NULL, NULL)", []);
+    const sql = 'SELECT * FROM t ORDER BY id';
+    const set = await d.select!(sql, []);
+    expect(rowsFromColumns(set)).toEqual((await d.exec(sql, [])).rows);
+    const [id, i, f, s, b] = set.columns;
+    // Small integers as Int32Array; a column holding a large integer or a NULL as Float64Array.
+    expect(id.kind === 'number' && id.values).toBeInstanceOf(Int32Array);
+    expect(i.kind === 'number' && i.values).toBeInstanceOf(Float64Array);
+    expect(i.kind === 'number' && [i.safeInts, i.nulls?.[3]]).toEqual([true, 1]);
+    expect(f.kind === 'number' && f.safeInts).toBe(false);
+    // Each distinct text once; NULL as -1.
+    expect(s.kind === 'text' && s.texts.filter((x) => x === 'شاي أخضر')).toHaveLength(1);
+    expect(s.kind === 'text' && s.index[7]).toBe(-1);
+    expect(b.kind).toBe('mixed');
+  });
+
+  it.each([
+    ['an empty table', 'SELECT * FROM t WHERE id > 99', 0],
+    ['a column of NULLs only', 'SELECT b FROM t WHERE id > 3', 3],
+    ['numbers then texts in one column', "SELECT CASE WHEN id < 3 THEN id ELSE 'n' || id END AS v FROM t ORDER BY id", 6],
+    ['texts then numbers in one column', "SELECT CASE WHEN id > 3 THEN id ELSE 'n' || id END AS v FROM t ORDER BY id", 6],
+    ['NULLs then texts', 'SELECT CASE WHEN id > 2 THEN s END AS v FROM t ORDER BY id', 6],
+    ['a statement that is not a plain select', 'WITH x AS (SELECT * FROM t) SELECT s, i FROM x ORDER BY id', 6],
+  ])('reads %s', async (_what, sql, count) => {
+    const { d } = await table();
+    const set = await d.select!(sql, []);
+    expect(set.count).toBe(count);
+    expect(rowsFromColumns(set)).toEqual((await d.exec(sql, [])).rows);
+  });
+
+  it('refuses an integer outside the safe range', async () => {
+    const { d } = await table();
+    await d.exec('INSERT INTO t (id, i) VALUES (7, -9007199254740993)', []);
+    await expect(d.select!('SELECT i FROM t', [])).rejects.toThrow(/out of range/);
+  });
+
+  it('sends several selects at once and answers each in turn; a failing one fails alone', async () => {
+    const { d } = await table();
+    const db = wrapDriver(d);
+    const [a, bad, c] = db.selectColumns([{ sql: 'SELECT id FROM t WHERE id < ?', args: [3] }, { sql: 'SELECT nothing FROM t' }, { sql: 'SELECT COUNT(*) AS n FROM t' }]);
+    await expect(bad).rejects.toThrow(/nothing/);
+    expect(rowsFromColumns(await a)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(rowsFromColumns(await c)).toEqual([{ n: 6 }]);
+    // A driver without `select` answers the same through its rows.
+    const plain = wrapDriver({ exec: d.exec, batch: d.batch });
+    expect(rowsFromColumns(await plain.selectColumns([{ sql: 'SELECT * FROM t ORDER BY id' }])[0])).toEqual((await d.exec('SELECT * FROM t ORDER BY id', [])).rows);
   });
 });

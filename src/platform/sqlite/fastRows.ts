@@ -1,4 +1,5 @@
-import type { Row, SqlValue } from './types';
+import { ColumnBuilder } from './columns';
+import type { ColumnSet, Row, SqlValue } from './types';
 
 /**
  * The parts of the sqlite-wasm module that the fast row reader uses: the raw
@@ -47,11 +48,23 @@ const decoder = new TextDecoder();
  * every sale line): each distinct text is decoded once per query and shared.
  */
 class TextInterner {
-  private buckets = new Map<number, { bytes: Uint8Array; text: string }[]>();
+  private buckets = new Map<number, { bytes: Uint8Array; text: string; id: number }[]>();
+
+  /** The text's id in the column being built, adding the text to it when new. */
+  id(heap: Uint8Array, ptr: number, len: number, column: ColumnBuilder): number {
+    return this.entry(heap, ptr, len, column).id;
+  }
 
   text(heap: Uint8Array, ptr: number, len: number): string {
     if (len === 0) return '';
-    if (len > 64) return decoder.decode(heap.subarray(ptr, ptr + len));
+    return this.entry(heap, ptr, len).text;
+  }
+
+  private entry(heap: Uint8Array, ptr: number, len: number, column?: ColumnBuilder): { text: string; id: number } {
+    if (len > 64) {
+      const text = decoder.decode(heap.subarray(ptr, ptr + len));
+      return { text, id: column ? column.addText(text) : -1 };
+    }
     // A cheap key (length, first byte, last four bytes); the bytes are compared in full.
     const end = ptr + len;
     let h = len * 0x9e3779b1 + heap[ptr];
@@ -63,15 +76,16 @@ class TextInterner {
         if (c.length !== len) continue;
         let k = 0;
         while (k < len && c[k] === heap[ptr + k]) k++;
-        if (k === len) return bucket[b].text;
+        if (k === len) return bucket[b];
       }
     } else {
       this.buckets.set(h, (bucket = []));
     }
     const bytes = heap.slice(ptr, end);
     const text = decoder.decode(bytes);
-    bucket.push({ bytes, text });
-    return text;
+    const entry = { bytes, text, id: column ? column.addText(text) : -1 };
+    bucket.push(entry);
+    return entry;
   }
 }
 
@@ -128,6 +142,64 @@ export function selectRows(sqlite3: RawSqlite, db: Oo1Prepare, sql: string, args
       rows.push(row);
     }
     return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * Runs one SELECT and answers its rows column by column (see ColumnSet):
+ * numbers in typed arrays, each distinct text decoded once per column. The
+ * same checks as `selectRows`: an integer outside the safe range is an error.
+ */
+export function selectColumns(sqlite3: RawSqlite, db: Oo1Prepare, sql: string, args: readonly SqlValue[]): ColumnSet {
+  // The exports object has hundreds of members: each function is looked up once, not per value.
+  const { sqlite3_step: step, sqlite3_column_type: columnType, sqlite3_column_double: columnDouble } = sqlite3.wasm.exports;
+  const { sqlite3_column_text: columnText, sqlite3_column_blob: columnBlob, sqlite3_column_bytes: columnBytes, sqlite3_column_count: columnCount } = sqlite3.wasm.exports;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length) stmt.bind([...args]);
+    const p = stmt.pointer;
+    if (p === undefined) throw new Error('statement not prepared');
+    const n = columnCount(p);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(sqlite3.capi.sqlite3_column_name(p, i) ?? String(i));
+    const columns = names.map(() => new ColumnBuilder());
+    // One interner per column: a text's id is its place in that column's list.
+    const texts = names.map(() => new TextInterner());
+    let heap = sqlite3.wasm.heap8u();
+    let count = 0;
+    for (;;) {
+      const rc = step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer ?? 0) || `sqlite3_step: ${rc}`);
+      for (let i = 0; i < n; i++) {
+        const type = columnType(p, i);
+        const col = columns[i];
+        if (type === INTEGER) {
+          const v = columnDouble(p, i);
+          if (v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER) throw new Error(`integer out of range in column ${names[i]}`);
+          col.pushNumber(v);
+        } else if (type === FLOAT) {
+          col.pushNumber(columnDouble(p, i));
+        } else if (type === TEXT) {
+          const ptr = columnText(p, i);
+          const len = columnBytes(p, i);
+          if (heap.byteLength === 0) heap = sqlite3.wasm.heap8u();
+          if (len === 0) col.pushText('');
+          else col.pushTextId(texts[i].id(heap, ptr, len, col));
+        } else if (type === BLOB) {
+          const ptr = columnBlob(p, i);
+          const len = columnBytes(p, i);
+          if (heap.byteLength === 0) heap = sqlite3.wasm.heap8u();
+          col.pushBlob(len === 0 ? new Uint8Array(0) : heap.slice(ptr, ptr + len));
+        } else {
+          col.pushNull();
+        }
+      }
+      count++;
+    }
+    return { names, count, columns: columns.map((c) => c.finish()) };
   } finally {
     stmt.finalize();
   }

@@ -16,6 +16,7 @@ export async function memoryDriver(): Promise<Driver & { raw: Oo1Db }> {
   return {
     raw,
     exec: async (sql, args) => engine.exec(sql, args),
+    select: async (sql, args) => engine.select(sql, args),
     batch: async (stmts) => engine.batch(stmts),
   };
 }

@@ -1,11 +1,12 @@
-import type { Row, SqlValue, Stmt } from './types';
+import type { ColumnSet, Row, SqlValue, Stmt } from './types';
 
 export type Request =
   /** `alive`: a Web Lock the worker holds for its whole life, so the page learns when it ends. */
   | { id: number; type: 'open'; file: string; alive?: string }
   | { id: number; type: 'exec'; sql: string; args: SqlValue[] }
+  | { id: number; type: 'select'; sql: string; args: SqlValue[] }
   | { id: number; type: 'batch'; stmts: Stmt[] };
 
 export type Response =
-  | { id: number; ok: true; rows?: Row[]; changes?: number }
+  | { id: number; ok: true; rows?: Row[]; changes?: number; columns?: ColumnSet }
   | { id: number; ok: false; name: string; message: string; stack?: string };

@@ -2,6 +2,7 @@
 // The database worker: it owns the SQLite file in the origin-private file
 // system and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { transferablesOf } from './columns';
 import { createEngine, type Engine, type Oo1Db } from './engine';
 import { injectedFault, type FaultScope } from './faults';
 import type { RawSqlite } from './fastRows';
@@ -46,6 +47,10 @@ async function handle(req: Request): Promise<Response> {
       const { rows, changes } = engine.exec(req.sql, req.args);
       return { id: req.id, ok: true, rows, changes };
     }
+    case 'select': {
+      if (!engine) throw new Error('no database');
+      return { id: req.id, ok: true, columns: engine.select(req.sql, req.args) };
+    }
     case 'batch': {
       if (!engine) throw new Error('no database');
       engine.batch(req.stmts);
@@ -64,6 +69,7 @@ self.onmessage = (ev: MessageEvent<Request>) => {
       const err = e instanceof Error ? e : new Error(String(e));
       res = { id: req.id, ok: false, name: err.name, message: err.message, stack: err.stack };
     }
-    self.postMessage(res);
+    // The columns' buffers are handed over, not copied.
+    self.postMessage(res, res.ok && res.columns ? transferablesOf(res.columns) : []);
   });
 };

@@ -2,6 +2,26 @@
 export type SqlValue = number | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
+/**
+ * One column of a result. Numbers sit in a Float64Array, or an Int32Array when
+ * every value is a small integer and none is NULL (NaN, with a 1 in
+ * `nulls`, for NULL; `nulls` is null when there is none), `safeInts` telling
+ * whether every other value is a safe integer. Texts are the list of distinct
+ * texts and, per row, an index into it (-1 for NULL). A column with values of
+ * several kinds, or blobs, keeps them as they are.
+ */
+export type Column =
+  | { readonly kind: 'number'; readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null; readonly safeInts: boolean }
+  | { readonly kind: 'text'; readonly texts: readonly string[]; readonly index: Int32Array }
+  | { readonly kind: 'mixed'; readonly values: readonly SqlValue[] };
+
+/** The rows of a SELECT, column by column: the compact form in which large tables cross from the worker. */
+export interface ColumnSet {
+  readonly names: readonly string[];
+  readonly count: number;
+  readonly columns: readonly Column[];
+}
+
 /** One statement with its bound parameters; parameters are never spliced into SQL. */
 export interface Stmt {
   sql: string;
@@ -26,6 +46,12 @@ export interface DbExecutor {
 }
 
 export interface Database extends DbExecutor {
+  /**
+   * Runs SELECTs, sent together in one turn of the queue, and answers each one
+   * column by column as soon as it is read: the page can work on the first
+   * while the next ones are read.
+   */
+  selectColumns(stmts: readonly Stmt[]): Promise<ColumnSet>[];
   /** Runs `body` in one transaction; every other call waits until it ends. */
   transaction<T>(body: (tx: DbExecutor) => Promise<T>): Promise<T>;
   /** Runs the statements in one transaction: all of them or none. */
@@ -41,10 +67,13 @@ export interface OpenOptions {
 /**
  * The transport below the binding: one request at a time, answered in order.
  * `exec` answers the rows of a statement (empty for a statement without rows)
- * and the count of changed rows; `batch` runs statements in one transaction.
+ * and the count of changed rows; `batch` runs statements in one transaction;
+ * `select`, where present, answers a SELECT column by column. Several requests
+ * may be sent before the first is answered: they run in the order sent.
  */
 export interface Driver {
   exec(sql: string, args: readonly SqlValue[]): Promise<{ rows: Row[]; changes: number }>;
+  select?(sql: string, args: readonly SqlValue[]): Promise<ColumnSet>;
   batch(stmts: readonly Stmt[]): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -34,6 +34,8 @@ const shortMs = 2000;
 const dragDelayMs = 500;
 
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
+/** Tiles built with the grid's first build: more than a phone's screen holds. */
+const firstTiles = 16;
 
 /**
  * The counter: every product as a tile in display order, the cart bar with its total,
@@ -91,6 +93,12 @@ export function SaleScreen() {
 
   // the "code not found" bar of the last scan, hidden when the scanner opens again (it would cover its hint)
   const notFound = useRef<number | undefined>(undefined);
+
+  // One tap handler for every tile, always the latest: the grid is not rebuilt for a new one.
+  const tapRef = useRef(tap);
+  tapRef.current = tap;
+  const [tapTile] = useState(() => (product: Product) => tapRef.current(product));
+
   const scanIntoCart = async () => {
     if (notFound.current !== undefined) hideMessage(notFound.current);
     notFound.current = undefined;
@@ -166,34 +174,7 @@ export function SaleScreen() {
           <ScanButton tooltip={t('scanHint')} onTap={() => oneAsk(scanIntoCart)} />
         </div>
         <div style={{ height: 12 }} />
-        <ProductGrid
-          store={store}
-          renderTile={(product) => {
-            const qty = cart.qtyOf(product.id);
-            return (
-              <ProductTile
-                label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
-                name={lang.code === 'ar' ? product.nameAr : product.nameFr}
-                price={product.price}
-                icon={productIcon(product)}
-                onTap={() => tap(product)}
-                cartQty={qty}
-                stock={product.stock}
-                lowAt={product.lowAt}
-                height={tileHeight}
-              />
-            );
-          }}
-          dragImage={(product) => (
-            <TileDragImage
-              name={lang.code === 'ar' ? product.nameAr : product.nameFr}
-              price={product.price}
-              icon={productIcon(product)}
-              width="calc((100vw - 48px) / 2)"
-              height={tileHeight}
-            />
-          )}
-        />
+        <ProductGrid store={store} version={store.version} cart={cart} arabic={lang.code === 'ar'} onTap={tapTile} />
       </div>
       <div ref={barHolder} style={{ flex: 'none' }}>
         <CartBar
@@ -349,13 +330,26 @@ function ScanButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) 
 
 interface ProductGridProps {
   readonly store: AppStore;
-  readonly renderTile: (product: Product) => ReactNode;
-  readonly dragImage: (product: Product) => ReactNode;
+  /** The store's version: the grid is rebuilt when the store changes, not when the cart does. */
+  readonly version: number;
+  readonly cart: CartStore;
+  readonly arabic: boolean;
+  readonly onTap: (product: Product) => void;
 }
 
-/** Two columns of tiles in display order; a long press drags a tile onto another to reorder. */
-function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
+/**
+ * Two columns of tiles in display order; a long press drags a tile onto another to reorder.
+ * A change of the cart rebuilds only the tiles whose quantity changed (each tile follows
+ * the cart on its own).
+ */
+const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: ProductGridProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
+  // The first build shows the tiles that fit on a phone's screen; the others follow in the
+  // next, interruptible build, so that the grid shows at once after an unlock.
+  const [shown, setShown] = useState(firstTiles);
+  useEffect(() => {
+    if (shown < Infinity) startTransition(() => setShown(Infinity));
+  }, [shown]);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
@@ -392,18 +386,54 @@ function ProductGrid({ store, renderTile, dragImage }: ProductGridProps) {
         }}
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
       >
-        {store.products.map((product) => (
-          <GridCell key={product.id} productId={product.id} dragging={dragged === product.id} draggingAny={dragged !== undefined}>
-            {renderTile(product)}
-          </GridCell>
+        {(shown < store.products.length ? store.products.slice(0, shown) : store.products).map((product) => (
+          <GridCell
+            key={product.id}
+            product={product}
+            cart={cart}
+            arabic={arabic}
+            onTap={onTap}
+            dragging={dragged === product.id}
+            draggingAny={dragged !== undefined}
+          />
         ))}
       </div>
-      <DragOverlay dropAnimation={null}>{draggedProduct ? dragImage(draggedProduct) : null}</DragOverlay>
+      <DragOverlay dropAnimation={null}>
+        {draggedProduct ? (
+          <TileDragImage
+            name={arabic ? draggedProduct.nameAr : draggedProduct.nameFr}
+            price={draggedProduct.price}
+            icon={productIcon(draggedProduct)}
+            width="calc((100vw - 48px) / 2)"
+            height={tileHeight}
+          />
+        ) : null}
+      </DragOverlay>
     </DndContext>
   );
+});
+
+interface GridCellProps {
+  readonly product: Product;
+  readonly cart: CartStore;
+  readonly arabic: boolean;
+  readonly onTap: (product: Product) => void;
+  readonly dragging: boolean;
+  readonly draggingAny: boolean;
 }
 
-function GridCell({ productId, dragging, draggingAny, children }: { productId: number; dragging: boolean; draggingAny: boolean; children: ReactNode }) {
+/** A tile, rebuilt only when what it shows changes (not when the drag layer above it does). */
+const Tile = memo(ProductTile);
+
+/** One tile of the grid; rebuilt only when one of its props or its quantity in the cart changes. */
+const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny }: GridCellProps) {
+  const productId = product.id;
+  const qty = useSyncExternalStore(
+    cart.subscribe,
+    () => cart.qtyOf(productId),
+    () => cart.qtyOf(productId),
+  );
+  const tapThis = useCallback(() => onTap(product), [onTap, product]);
   const p = usePalette();
   const drag = useDraggable({ id: productId });
   const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
@@ -418,9 +448,28 @@ function GridCell({ productId, dragging, draggingAny, children }: { productId: n
       data-drop-hover={hovered}
       {...drag.listeners}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'relative', opacity: dragging ? 0.35 : 1, touchAction: 'manipulation', WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        opacity: dragging ? 0.35 : 1,
+        touchAction: 'manipulation',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        // Tiles out of sight are not laid out or painted (a shop has hundreds of products).
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${tileHeight}`,
+      }}
     >
-      {children}
+      <Tile
+        label={qty > 0 && product.unit !== UnitKind.piece ? quantityText(product, qty) : undefined}
+        name={arabic ? product.nameAr : product.nameFr}
+        price={product.price}
+        icon={productIcon(product)}
+        onTap={tapThis}
+        cartQty={qty}
+        stock={product.stock}
+        lowAt={product.lowAt}
+        height={tileHeight}
+      />
       {hovered && (
         <span
           aria-hidden="true"
@@ -429,7 +478,7 @@ function GridCell({ productId, dragging, draggingAny, children }: { productId: n
       )}
     </div>
   );
-}
+});
 
 // ── cart bar ──
 
