@@ -15,6 +15,7 @@ const benches = [
   ['node', 'scripts/runBench.mjs', 'scripts/bench-credit.ts'],
   ['node', 'scripts/bench-credit-browser.mjs'],
   ['node', 'scripts/bench-backup.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-startup.ts'],
 ];
 
 const missed = [];
