@@ -10,7 +10,8 @@ import { openStock, stockScreen, tapTimes, updateRow, updateScreen } from './sto
 
 // The whole browser is killed (SIGKILL) at random points of a loop of actions and started
 // again on the same profile; after each start, what the stored database file holds is
-// checked against what the screens acknowledged.
+// checked against what the screens acknowledged. KILL_SEED repeats a run; KILL_TIMES=1 also
+// prints how long each action and each restart took.
 
 /** What an acknowledged action must have left in the database. */
 type Expected =
@@ -432,14 +433,20 @@ test('every acknowledged action survives the browser killed at random points', a
     while (done < total) {
       const weights = actions.flatMap((a) => Array<typeof a>(a.weight).fill(a));
       const action = pick(rng, weights);
-      // About one action in five, and at least every sixth, ends in a kill.
+      // About one action in five, and at least every sixth, ends in a kill: half of them at a
+      // random point of the action, half within 300 ms of the press that its acknowledgement
+      // answers, where the commit is under way (a long action would otherwise rarely be cut there).
       const killAfter = rng() < 0.2 || done - lastKill >= 5 ? Math.floor(rng() * 1200) : undefined;
+      const atPress = killAfter !== undefined && rng() < 0.5;
+      let pressed: () => void = () => undefined;
+      const press = new Promise<void>((r) => (pressed = r));
       const step: Step = {
         page,
         rng,
         attempt(expected) {
           const a: Attempt = { action: action.name, expected, acknowledged: false };
           attempts.push(a);
+          pressed();
           return { acknowledged: () => void (a.acknowledged = true) };
         },
         nextSaleNumber: () => session.base + ++session.sales,
@@ -456,12 +463,14 @@ test('every acknowledged action survives the browser killed at random points', a
         () => 'acknowledged',
         () => 'cut short',
       );
-      await new Promise((r) => setTimeout(r, killAfter));
+      if (atPress) await Promise.race([press, running]);
+      const wait = atPress ? killAfter % 300 : killAfter;
+      await new Promise((r) => setTimeout(r, wait));
       await killBrowser(profile);
       kills++;
       lastKill = done;
       const outcome = await running;
-      console.log(`kill ${kills}: ${killAfter} ms into action ${done} (${action.name}, ${outcome})`);
+      console.log(`kill ${kills}: ${wait} ms ${atPress ? 'after the press of' : 'into'} action ${done} (${action.name}, ${outcome})`);
       await context.close().catch(() => undefined);
       ({ context, page, errors } = await launch());
       checked = await checkBooks(page, attempts);
