@@ -1,13 +1,42 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectErrors } from './helpers';
 import { cartBar, chooseFrench, openSale, saleScreen, storedRows, tile } from './sale';
 import { databaseWorker, saveFailedFr, setWriteFault } from './durability';
-import { homeShell, lockScreen, unlock } from './app';
+import { homeShell, lockScreen, openMoreEntry, unlock } from './app';
 
 const okBar = (page: Page) => saleScreen(page).locator('[data-ok-bar]');
 const saveFailed = (page: Page) => page.locator('.tv-message', { hasText: saveFailedFr });
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]').last();
 const saleDone = (page: Page) => page.locator('[data-screen="sale-done"]');
+const closeScreen = (page: Page) => page.locator('[data-screen="cash-close"]');
+const expenses = (page: Page) => page.locator('[data-screen="expenses"]');
+const expenseEditor = (page: Page) => page.locator('[data-screen="expense-editor"]');
+const closedOk = (page: Page) => page.locator('.tv-message', { hasText: 'Caisse clôturée' });
+
+async function typeOnPad(scope: Locator, digits: string): Promise<void> {
+  for (const d of digits) await scope.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** Closes the cash register with that count; answers once the confirm button of the dialog is pressed. */
+async function closeCash(page: Page, counted: string): Promise<void> {
+  await openMoreEntry(page, 'Clôture de caisse');
+  await typeOnPad(closeScreen(page), counted);
+  await closeScreen(page).getByRole('button', { name: 'Clôturer la caisse' }).click();
+  await page.locator('[data-overlay="dialog"]').getByRole('button', { name: 'Oui, clôturer' }).click();
+}
+
+/** Records an expense of that amount from the expenses page; answers once save is pressed. */
+async function addExpense(page: Page, amount: string): Promise<void> {
+  await expenses(page).getByRole('button', { name: 'Ajouter une dépense' }).click();
+  await typeOnPad(expenseEditor(page), amount);
+  await expenseEditor(page).getByRole('button', { name: 'Enregistrer' }).click();
+}
+
+/** Dismisses the lasting "saveFailed" bar, so that the next failure shows it anew. */
+async function dismissSaveFailed(page: Page): Promise<void> {
+  await saveFailed(page).getByRole('button', { name: 'close' }).click();
+  await expect(saveFailed(page)).toHaveCount(0);
+}
 
 async function quickCash(page: Page, product: string): Promise<void> {
   await tile(page, product).click();
@@ -23,7 +52,7 @@ async function noOk(page: Page): Promise<void> {
 
 test.describe('writes that fail at the disk', () => {
   for (const fault of ['full', 'io'] as const) {
-    test(`a failed commit (${fault}) shows "saveFailed" and no acknowledgement; the next sale is stored once writes work`, async ({ page }) => {
+    test(`a failed commit (${fault}) shows "saveFailed" and no acknowledgement at the counter, the cash closing and the expense editor; the next sale, expense and closing are stored once writes work`, async ({ page }) => {
       const errors = collectErrors(page);
       await chooseFrench(page);
       await openSale(page);
@@ -35,7 +64,7 @@ test.describe('writes that fail at the disk', () => {
 
       // Collect: the payment sheet closes, the done screen does not come, the counter stays.
       // (The lasting bar floats over the sheet's confirm button: it is closed first.)
-      await saveFailed(page).getByRole('button', { name: 'close' }).click();
+      await dismissSaveFailed(page);
       await tile(page, 'Riz').click();
       await cartBar(page).getByRole('button', { name: 'Encaisser' }).click();
       await sheet(page).getByRole('button', { name: 'Confirmer le paiement' }).click();
@@ -45,12 +74,42 @@ test.describe('writes that fail at the disk', () => {
       await expect(saleScreen(page)).toBeVisible();
       expect(errors.some((e) => e.includes(fault === 'full' ? 'SQLITE_FULL' : 'SQLITE_IOERR'))).toBe(true);
 
-      // The page keeps working, and once the disk takes writes again the next sale is acknowledged and stored.
+      // The cash closing: no "closedOk", the closing page stays.
+      await dismissSaveFailed(page);
+      await closeCash(page, '500');
+      await expect(saveFailed(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(closedOk(page)).toHaveCount(0);
+      await expect(closeScreen(page)).toBeVisible();
+      // The expense editor: it stays open.
+      await closeScreen(page).getByRole('button', { name: 'back' }).first().click();
+      await dismissSaveFailed(page);
+      await page.locator('[data-screen="more"]').getByRole('button', { name: 'Dépenses' }).click();
+      await addExpense(page, '80');
+      await expect(saveFailed(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(expenseEditor(page)).toBeVisible();
+      await dismissSaveFailed(page);
+
+      // The page keeps working, and once the disk takes writes again the next action is acknowledged and stored.
       await setWriteFault(page, undefined);
+      await expenseEditor(page).getByRole('button', { name: 'back' }).first().click();
+      await addExpense(page, '90');
+      await expect(expenseEditor(page)).toHaveCount(0);
+      await expenses(page).getByRole('button', { name: 'back' }).first().click();
+      await closeCash(page, '700');
+      await expect(closedOk(page)).toBeVisible();
+      await expect(closeScreen(page)).toHaveCount(0);
+      await expect(saveFailed(page)).toHaveCount(0);
+
+      await homeShell(page).getByRole('tab').first().click();
       await quickCash(page, 'Lait en poudre');
       await expect(okBar(page)).toHaveText('OK');
 
       expect(await storedRows(page, 'SELECT number, total FROM sales')).toEqual([{ number: 126, total: 1250 }]);
+      // Of the expenses and closings, only those made once writes worked again.
+      expect(await storedRows(page, 'SELECT amount FROM expenses')).toEqual([{ amount: 90 }]);
+      expect(await storedRows(page, 'SELECT counted FROM closings')).toEqual([{ counted: 700 }]);
       expect(await storedRows(page, "SELECT l.sale_id, l.fr, l.qty FROM sale_lines l")).toEqual([{ sale_id: 126, fr: 'Lait en poudre', qty: 1 }]);
       // Only the stored sale changed the stored stock (oil and rice as first written).
       expect(await storedRows(page, 'SELECT id, stock FROM products WHERE id IN (3, 4, 5) ORDER BY id')).toEqual([
