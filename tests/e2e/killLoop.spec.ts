@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { homeShell, openTab, unlock } from './app';
 import { saveFailedFr } from './durability';
 import { queryBytes, readOpfsDatabase } from './helpers';
+import { accountPage, accountRow, creditBook, paymentPage, typeAmount } from './credit';
 import { cartBar, editDatabase, saleScreen, tile } from './sale';
 import { openStock, stockScreen, tapTimes, updateRow, updateScreen } from './stock';
 
@@ -20,7 +21,8 @@ type Expected =
   | { readonly kind: 'receive'; readonly added: ReadonlyMap<number, number> }
   | { readonly kind: 'expense'; readonly label: string; readonly amount: number }
   | { readonly kind: 'closing'; readonly counted: number }
-  | { readonly kind: 'shop'; readonly title: string };
+  | { readonly kind: 'shop'; readonly title: string }
+  | { readonly kind: 'payment'; readonly amount: number };
 
 interface Attempt {
   readonly action: string;
@@ -63,6 +65,8 @@ const goods = [
 ];
 const startStock = 100000;
 const customer = { id: 100, name: 'Client Boucle', phone: '22 33 44 55' };
+/** An account that owes far more than the loop pays, so a payment never settles it. */
+const debtor = { id: 101, name: 'Client Paiement', phone: '22 33 44 66', owes: 100000 };
 
 const pick = <T,>(rng: () => number, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 
@@ -177,6 +181,26 @@ const actions: { readonly name: string; readonly weight: number; run(s: Step): P
       await expect(e).toHaveCount(0);
       expense.acknowledged();
       await s.page.locator('[data-screen="expenses"]').getByRole('button', { name: 'back' }).first().click();
+      await backToSale(s.page);
+    },
+  },
+  {
+    name: 'payment',
+    weight: 1,
+    async run(s) {
+      await openTab(s.page, 'Crédit');
+      await accountRow(s.page, debtor.name).click();
+      await accountPage(s.page).getByRole('button', { name: 'Enregistrer un paiement' }).click();
+      // an amount no other payment of the loop has
+      const amount = 10 + s.serial;
+      await typeAmount(paymentPage(s.page), String(amount));
+      await paymentPage(s.page).getByRole('button', { name: 'Confirmer le paiement' }).click();
+      const payment = s.attempt({ kind: 'payment', amount });
+      await dialog(s.page).getByRole('button', { name: "Ne pas ajouter l'écart" }).click();
+      await expect(paymentPage(s.page)).toHaveCount(0);
+      payment.acknowledged();
+      await accountPage(s.page).getByRole('button', { name: 'back' }).first().click();
+      await expect(creditBook(s.page)).toBeVisible();
       await backToSale(s.page);
     },
   },
@@ -311,6 +335,7 @@ async function checkBooks(page: Page, attempts: readonly Attempt[]): Promise<num
   const closings = await q('SELECT counted FROM closings');
   const lists = await q('SELECT id, title, closed FROM shop_lists');
   const items = await q('SELECT list_id, product_id, got, got_qty, got_price FROM shop_items');
+  const payments = await q(`SELECT amount FROM ledger WHERE customer_id = ${debtor.id} AND sale_id IS NULL AND kind = 0 AND amount < 0`);
 
   // Every acknowledged action is in the file.
   const numbers = new Set(sales.map((s) => s.number));
@@ -322,6 +347,7 @@ async function checkBooks(page: Page, attempts: readonly Attempt[]): Promise<num
     if (e.kind === 'sale') expect(numbers.has(e.number), `acknowledged sale ${e.number}`).toBe(true);
     if (e.kind === 'expense') expect(expenses.filter((x) => x.label === e.label && x.amount === e.amount), `acknowledged expense "${e.label}"`).toHaveLength(1);
     if (e.kind === 'closing') expect(closings.filter((c) => c.counted === e.counted), `acknowledged closing counted ${e.counted}`).toHaveLength(1);
+    if (e.kind === 'payment') expect(payments.filter((x) => x.amount === -e.amount), `acknowledged payment of ${e.amount}`).toHaveLength(1);
     if (e.kind === 'shop') expect(lists.filter((l) => l.title === e.title && l.closed !== null), `acknowledged closed list "${e.title}"`).toHaveLength(1);
   }
   for (const g of goods) {
@@ -420,6 +446,8 @@ test('every acknowledged action survives the browser killed at random points', a
       "INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', 'fr')",
       'UPDATE products SET stock = 100000 WHERE id <= 5',
       "INSERT INTO customers (id, name, phone, roles) VALUES (100, 'Client Boucle', '22 33 44 55', 1)",
+      `INSERT INTO customers (id, name, phone, roles) VALUES (${debtor.id}, '${debtor.name}', '${debtor.phone}', 1)`,
+      `INSERT INTO ledger (customer_id, date, amount, method, kind, due, sale_id, note) VALUES (${debtor.id}, CAST(strftime('%s', 'now') AS INTEGER) * 1000 - 86400000, ${debtor.owes}, 0, 0, NULL, NULL, '')`,
     );
     let session = { base: 123, sales: 0 };
     const start = async () => {
