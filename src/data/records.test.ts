@@ -3,7 +3,7 @@ import { lineAmount } from './records';
 
 describe('lineAmount', () => {
   it.each([
-    // the Part's examples
+    // measured quantities: thousandths × price per unit, rounded half up
     [1250, 900, 1000, 1125],
     [1, 499, 1000, 0],
     [1, 500, 1000, 1],
