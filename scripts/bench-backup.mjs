@@ -53,6 +53,8 @@ try {
   console.log(`backup of ${r.sales} sales, ${r.lines} lines (Chromium); file ${(r.fileBytes / 1048576).toFixed(1)} MB (${r.fileBytes} bytes)`);
   line('backup export (Chromium)', String(r.exportMs), 'ms', `< ${targets.exportMs} ms`, r.exportMs >= targets.exportMs);
   line('backup restore (Chromium)', String(r.restoreMs), 'ms', `< ${targets.restoreMs} ms`, r.restoreMs >= targets.restoreMs || r.restoredSales !== r.sales);
+  console.log(`  export: ${r.jsonMs} ms reading the tables to JSON, ${r.exportMs - r.jsonMs} ms compressing and encrypting`);
+  console.log(`  restore: ${r.decryptMs} ms decrypting and decompressing, ${r.restoreMs - r.decryptMs} ms checking, writing and reloading`);
   line('Argon2id, 64 MiB, 3 passes, 2 lanes (Chromium)', r.kdfMs.toFixed(0), 'ms', `${cli.toFixed(0)} ms by the argon2 command`, false);
   line('  Chromium / argon2 command', ratio.toFixed(2), '×', `≤ ${targets.kdfRatio}`, ratio > targets.kdfRatio);
 } finally {

@@ -31,11 +31,15 @@ async function run() {
   }
 
   let t = performance.now();
-  const file = await encryptBackup(await backupJson(store), 'Boutique-2026-sauvegarde');
+  const json = await backupJson(store);
+  const jsonMs = performance.now() - t;
+  const file = await encryptBackup(json, 'Boutique-2026-sauvegarde');
   const exportMs = performance.now() - t;
 
   t = performance.now();
-  await restoreBackup(await decryptBackup(file, 'Boutique-2026-sauvegarde'), store, settings);
+  const text = await decryptBackup(file, 'Boutique-2026-sauvegarde');
+  const decryptMs = performance.now() - t;
+  await restoreBackup(text, store, settings);
   const restoreMs = performance.now() - t;
 
   return {
@@ -45,6 +49,8 @@ async function run() {
     fileBytes: file.length,
     exportMs: Math.round(exportMs),
     restoreMs: Math.round(restoreMs),
+    jsonMs: Math.round(jsonMs),
+    decryptMs: Math.round(decryptMs),
     kdfMs: kdf.sort((a, b) => a - b)[1],
   };
 }
