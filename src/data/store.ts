@@ -98,11 +98,6 @@ export class AppStore extends Notifier {
     return committed;
   }
 
-  /** `write`, named for an acknowledgement that waits for this action's own commit. */
-  commit(stmts: readonly Stmt[]): Promise<boolean> {
-    return this.write(stmts);
-  }
-
   /**
    * The acknowledgement of the action just made: answers once every write
    * handed over so far has committed; rejects with the error of the first

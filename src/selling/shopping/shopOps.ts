@@ -157,7 +157,7 @@ export function closeShopList(store: AppStore, list: ShopList, asExpense: boolea
   }
   store.notify();
   // A failed transaction stored none of it: memory goes back to what the database holds, the list open again.
-  const saved = store.commit(stmts).then((ok) => {
+  const saved = store.write(stmts).then((ok) => {
     if (!ok) {
       for (const p of before.values()) if (findProduct(store, p.id) !== undefined) putProduct(store, p);
       list.closed = undefined;

@@ -83,7 +83,7 @@ describe('StockUpdateScreen', () => {
   });
 
   it('confirm applies every change once, in one write, and closes the page', async () => {
-    const commit = vi.spyOn(store, 'commit');
+    const commit = vi.spyOn(store, 'write');
     open(true);
     tap(plus(1), 5);
     tap(minus(4), 2);

@@ -49,7 +49,7 @@ export async function applyStockChanges(store: AppStore, changes: StockChanges):
   }
   if (stmts.length === 0) return true;
   store.notify();
-  const ok = await store.commit(stmts);
+  const ok = await store.write(stmts);
   if (!ok) {
     for (const p of before) if (findProduct(store, p.id) !== undefined) putProduct(store, p);
     store.notify();
