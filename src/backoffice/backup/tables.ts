@@ -1,21 +1,22 @@
 // The backup's content: every table of the database as rows by column, read whole for an
 // export, and checked then written back in one transaction for a restore.
-import type { DbExecutor, Row, SqlValue } from '../../platform/sqlite/types';
+import { columnsFromRows } from '../../platform/sqlite/columns';
+import type { ColumnSet, Row, SqlValue, TxExecutor } from '../../platform/sqlite/types';
 import {
-  accountFromRow,
-  cashierFromRow,
-  closingFromRow,
-  entryFromRow,
-  expenseFromRow,
-  productFromRow,
-  saleFromRow,
-  saleLineFromRow,
-  shopItemFromRow,
-  shopListFromRow,
+  accountFrom,
+  cashierFrom,
+  closingFrom,
+  entryFrom,
+  expenseFrom,
+  productFrom,
+  saleFrom,
+  saleLineFrom,
+  shopItemFrom,
+  shopListFrom,
   type Repository,
 } from '../../data/repository';
 import type { Cashier } from '../../data/records';
-import { reader } from '../../data/rows';
+import { ColumnCursor, type FieldReader } from '../../data/rows';
 import { schemaVersion } from '../../data/schema';
 import { settings as theSettings, type Settings } from '../../data/settings';
 import { appStore, type AppStore } from '../../data/store';
@@ -98,8 +99,8 @@ function isCellValue(v: unknown): v is SqlValue {
 
 interface CheckedTable {
   readonly rows: Row[];
-  /** The columns when every row has the same ones, in the schema's order. */
-  readonly uniform: readonly string[] | undefined;
+  /** The rows column by column, in the schema's column order, when every row has the same columns. */
+  readonly uniform: ColumnSet | undefined;
 }
 
 /** The rows of one table member, checked: a list of objects over the table's own columns. */
@@ -119,7 +120,7 @@ function checkedRows(table: BackupTable, member: unknown): CheckedTable | undefi
     else if (uniform && (keys.length !== first.size || !keys.every((k) => first!.has(k)))) uniform = false;
   }
   const rows = member as Row[];
-  return { rows, uniform: uniform && first ? backupColumns[table].filter((c) => first!.has(c)) : undefined };
+  return { rows, uniform: uniform && first ? columnsFromRows(rows, backupColumns[table].filter((c) => first!.has(c))) : undefined };
 }
 
 const quote = (name: string) => `"${name}"`;
@@ -127,16 +128,15 @@ const quote = (name: string) => `"${name}"`;
 const maxParams = 30000;
 
 /**
- * Plain inserts of the rows in file order. Rows that all have the same columns go in one
- * statement that reads them from their JSON text (bound as one parameter); others go by
- * runs of rows with the same columns, their values bound one by one.
+ * Plain inserts of the rows in file order. Rows that all have the same columns go to the
+ * database column by column, inserted there by one statement bound row after row; others
+ * go by runs of rows with the same columns, their values bound one by one.
  */
-async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
+async function insertRows(tx: TxExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
   const { rows, uniform } = checked;
   if (rows.length === 0) return;
   if (uniform) {
-    const values = uniform.map((c) => `value ->> '$.${c}'`).join(', ');
-    await tx.execute(`INSERT INTO ${quote(table)} (${uniform.map(quote).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
+    await tx.insertColumns(table, uniform);
     return;
   }
   const known = backupColumns[table];
@@ -160,22 +160,19 @@ async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTa
   }
 }
 
-/** Reads a restored table back and decodes every row into what the store will load. */
-const decoders: Readonly<Record<BackupTable, (row: Row) => unknown>> = {
-  meta: (row) => {
-    const r = reader('meta', row);
-    return [r.text('k'), row.v === null ? null : r.text('v')];
-  },
-  products: (row) => (reader('products', row).int('position'), productFromRow(row)),
-  customers: (row) => accountFromRow(row, []),
-  ledger: (row) => (reader('ledger', row).int('customer_id'), entryFromRow(row)),
-  sales: (row) => saleFromRow(row, []),
-  sale_lines: (row) => (reader('sale_lines', row).int('sale_id'), saleLineFromRow(row)),
-  closings: closingFromRow,
-  cashiers: cashierFromRow,
-  expenses: expenseFromRow,
-  shop_lists: (row) => shopListFromRow(row, []),
-  shop_items: (row) => (reader('shop_items', row).int('list_id'), shopItemFromRow(row)),
+/** Decodes a restored row (read back column by column) into what the store will load. */
+const decoders: Readonly<Record<BackupTable, (r: FieldReader) => unknown>> = {
+  meta: (r) => [r.text('k'), r.optText('v')],
+  products: (r) => (r.int('position'), productFrom(r)),
+  customers: (r) => accountFrom(r, []),
+  ledger: (r) => (r.int('customer_id'), entryFrom(r)),
+  sales: (r) => saleFrom(r, []),
+  sale_lines: (r) => (r.int('sale_id'), saleLineFrom(r)),
+  closings: closingFrom,
+  cashiers: cashierFrom,
+  expenses: expenseFrom,
+  shop_lists: (r) => shopListFrom(r, []),
+  shop_items: (r) => (r.int('list_id'), shopItemFrom(r)),
 };
 
 /**
@@ -206,8 +203,9 @@ async function replaceAllTables(repo: Repository, rows: readonly (readonly [Back
     let activeOwner = false;
     for (const t of backupTables) {
       const decode = decoders[t];
-      for (const row of await tx.query(t)) {
-        const record = decode(row);
+      const r = new ColumnCursor(t, await tx.selectColumns(`SELECT * FROM ${quote(t)}`));
+      for (let i = 0; i < r.count; i++) {
+        const record = decode(r.at(i));
         if (t === 'cashiers' && (record as Cashier).active && (record as Cashier).owner) activeOwner = true;
       }
     }
