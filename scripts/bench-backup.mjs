@@ -60,7 +60,7 @@ try {
   console.log(`backup of ${r.sales} sales, ${r.lines} lines (Chromium); file ${(r.fileBytes / 1048576).toFixed(1)} MB (${r.fileBytes} bytes), JSON ${(r.jsonBytes / 1048576).toFixed(1)} MB`);
   line('backup export (Chromium)', String(r.exportMs), 'ms', `< ${targets.exportMs} ms`, r.exportMs >= targets.exportMs);
   line('backup restore (Chromium)', String(r.restoreMs), 'ms', `< ${targets.restoreMs} ms`, r.restoreMs >= targets.restoreMs || r.restoredSales !== r.sales);
-  console.log(`  export: ${r.jsonMs} ms reading the tables to JSON, ${r.exportMs - r.jsonMs} ms deriving the key, compressing and encrypting (gzip alone ${r.gzipMs} ms)`);
+  console.log(`  export, its steps alone (they overlap in the export): ${r.jsonMs} ms reading the tables to JSON, ${r.gzipMs} ms compressing, ${r.kdfMs.toFixed(0)} ms deriving the key`);
   const reloadMs = r.restoreMs - r.decryptMs - r.parseMs - r.tablesMs;
   console.log(`  restore: ${r.decryptMs} ms deriving the key, decrypting and decompressing, ${r.parseMs} ms parsing the JSON,`);
   console.log(`           ${r.tablesMs} ms checking, writing and decoding the tables, ${reloadMs} ms reloading the store and the settings`);

@@ -1,6 +1,6 @@
 // Export and restore of the three-year store in the browser, through the database worker
 // in the private file system and the key derivation worker, as the application runs them.
-import { backupJson, restoreTables } from '../../src/backoffice/backup/tables';
+import { backupJson, backupJsonParts, restoreTables } from '../../src/backoffice/backup/tables';
 import { decryptBackup, deriveBackupKey, encryptBackup, writerKdfParams } from '../../src/backoffice/backup/format';
 import { Repository } from '../../src/data/repository';
 import { schemaOptions } from '../../src/data/schema';
@@ -31,14 +31,16 @@ async function run() {
     kdf.push(performance.now() - t);
   }
 
+  // The export as the data screen runs it: the tables read, compressed and encrypted in one go.
   let t = performance.now();
-  const json = await backupJson(store);
-  const jsonMs = performance.now() - t;
-  const file = await encryptBackup(json, 'Boutique-2026-sauvegarde');
+  const file = await encryptBackup(backupJsonParts(store), 'Boutique-2026-sauvegarde');
   const exportMs = performance.now() - t;
 
-  // The compression alone, for the split (not part of the export's time).
+  // Its steps alone, for the split (in the export they overlap).
   let u = performance.now();
+  const json = await backupJson(store);
+  const jsonMs = performance.now() - u;
+  u = performance.now();
   await gzip(json);
   const gzipMs = performance.now() - u;
 

@@ -71,21 +71,60 @@ export async function exportTables(repo: Repository, now: Date = new Date()): Pr
 }
 
 /**
- * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`.
- * The database writes each table's list itself (one query per table, in list order), so
- * years of rows cross from the database worker as one text each rather than as objects.
+ * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`
+ * (the pieces of `backupJsonParts` joined).
  */
 export async function backupJson(store: AppStore = appStore(), now: Date = new Date()): Promise<string> {
+  const parts: string[] = [];
+  for await (const part of backupJsonParts(store, now)) parts.push(part);
+  return parts.join('');
+}
+
+
+/**
+ * The text of `backupJson` in pieces, in order. The database writes each table's list
+ * itself, in row id order, a large table by ranges of row ids of about `rowsPerPiece` rows
+ * (the page compresses one piece while the database writes the next),
+ * so years of rows cross from the database worker as a few texts rather than as objects.
+ * Every piece is asked for at once (one turn of the queue each, nothing between them), and
+ * each is handed on as soon as it is read, while the database writes the next.
+ */
+export async function* backupJsonParts(store: AppStore = appStore(), now: Date = new Date(), rowsPerPiece = 50_000): AsyncGenerator<string> {
   const repo = store.repository;
   if (!repo) throw new StateError('no database');
-  const parts: string[] = [];
-  for (const t of backupTables) {
+  const db = repo.db;
+  const spans = await Promise.all(backupTables.map((t) => db.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi, count(*) AS n FROM ${quote(t)}`)));
+  const pieces = backupTables.map((t, k) => {
     const members = backupColumns[t].map((c) => `'${c}', ${quote(c)}`).join(', ');
-    const rows = await repo.db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)})`);
-    parts.push(`${JSON.stringify(t)}:${rows[0].j as string}`);
+    const list = (where: string, args: SqlValue[]) =>
+      db.rawQuery(`SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS j FROM ${quote(t)}${where}`, args).then((rows) => rows[0].j as string);
+    const { lo, hi, n } = spans[k][0] as { lo: number | null; hi: number | null; n: number };
+    const count = lo === null || hi === null ? 1 : Math.max(1, Math.ceil(n / rowsPerPiece));
+    if (count === 1) return [list('', [])];
+    // The first range is open below and the last open above: every row is in one range.
+    const step = Math.ceil((hi! - lo! + 1) / count);
+    return Array.from({ length: count }, (_, i) => {
+      if (i === 0) return list(' WHERE rowid < ?', [lo! + step]);
+      if (i === count - 1) return list(' WHERE rowid >= ?', [lo! + i * step]);
+      return list(' WHERE rowid >= ? AND rowid < ?', [lo! + i * step, lo! + (i + 1) * step]);
+    });
+  });
+  // Failures are met in order below: none is left unhandled meanwhile.
+  for (const list of pieces) for (const p of list) p.catch(() => undefined);
+  yield `${JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1)},"tables":{`;
+  for (let k = 0; k < backupTables.length; k++) {
+    yield `${k === 0 ? '' : ','}${JSON.stringify(backupTables[k])}:[`;
+    let first = true;
+    for (const piece of pieces[k]) {
+      // Each piece is a JSON list: its members join those of the pieces before it.
+      const members = (await piece).slice(1, -1);
+      if (members.length === 0) continue;
+      yield first ? members : `,${members}`;
+      first = false;
+    }
+    yield ']';
   }
-  const head = JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1);
-  return `${head},"tables":{${parts.join(',')}}}`;
+  yield '}}';
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
