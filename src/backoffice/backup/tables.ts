@@ -1,7 +1,7 @@
 // The backup's content: every table of the database as rows by column, read whole for an
 // export, and checked then written back in one transaction for a restore.
 import { columnsFromRows } from '../../platform/sqlite/columns';
-import type { ColumnSet, Row, SqlValue, TxExecutor } from '../../platform/sqlite/types';
+import type { Row, SqlValue, TxExecutor } from '../../platform/sqlite/types';
 import {
   accountFrom,
   cashierFrom,
@@ -138,8 +138,8 @@ function isCellValue(v: unknown): v is SqlValue {
 
 interface CheckedTable {
   readonly rows: Row[];
-  /** The rows column by column, in the schema's column order, when every row has the same columns. */
-  readonly uniform: ColumnSet | undefined;
+  /** The columns when every row has the same ones, in the schema's order. */
+  readonly uniform: readonly string[] | undefined;
 }
 
 /** The rows of one table member, checked: a list of objects over the table's own columns. */
@@ -159,7 +159,7 @@ function checkedRows(table: BackupTable, member: unknown): CheckedTable | undefi
     else if (uniform && (keys.length !== first.size || !keys.every((k) => first!.has(k)))) uniform = false;
   }
   const rows = member as Row[];
-  return { rows, uniform: uniform && first ? columnsFromRows(rows, backupColumns[table].filter((c) => first!.has(c))) : undefined };
+  return { rows, uniform: uniform && first ? backupColumns[table].filter((c) => first!.has(c)) : undefined };
 }
 
 const quote = (name: string) => `"${name}"`;
@@ -167,17 +167,11 @@ const quote = (name: string) => `"${name}"`;
 const maxParams = 30000;
 
 /**
- * Plain inserts of the rows in file order. Rows that all have the same columns go to the
- * database column by column, inserted there by one statement bound row after row; others
- * go by runs of rows with the same columns, their values bound one by one.
+ * Plain inserts of the rows in file order, for rows that do not all have the same columns:
+ * by runs of rows with the same columns, their values bound one by one.
  */
 async function insertRows(tx: TxExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
-  const { rows, uniform } = checked;
-  if (rows.length === 0) return;
-  if (uniform) {
-    await tx.insertColumns(table, uniform);
-    return;
-  }
+  const { rows } = checked;
   const known = backupColumns[table];
   let i = 0;
   while (i < rows.length) {
@@ -237,12 +231,32 @@ export async function restoreTables(repo: Repository, backup: unknown): Promise<
 async function replaceAllTables(repo: Repository, rows: readonly (readonly [BackupTable, CheckedTable | undefined])[]): Promise<void> {
   await repo.db.transaction(async (tx) => {
     for (const t of [...backupTables].reverse()) await tx.execute(`DELETE FROM ${quote(t)}`);
-    for (const [t, list] of rows) if (list) await insertRows(tx, t, list);
+    // Rows that all have the same columns go to the database column by column, inserted
+    // there by one statement bound row after row. The page turns a table into columns while
+    // the database inserts the one before; a table is sent once the one before is in.
+    let sending: Promise<void> = Promise.resolve();
+    for (const [t, list] of rows) {
+      if (!list || list.rows.length === 0) continue;
+      const set = list.uniform ? columnsFromRows(list.rows, list.uniform) : undefined;
+      await sending;
+      sending = set ? tx.insertColumns(t, set) : insertRows(tx, t, list);
+    }
+    await sending;
     await tx.insert('meta', { k: 'seeded', v: '1' }, 'replace');
     let activeOwner = false;
-    for (const t of backupTables) {
+    // The database reads the next table while the page decodes this one.
+    const read = (k: number) => tx.selectColumns(`SELECT * FROM ${quote(backupTables[k])}`);
+    let next = read(0);
+    for (let k = 0; k < backupTables.length; k++) {
+      const t = backupTables[k];
       const decode = decoders[t];
-      const r = new ColumnCursor(t, await tx.selectColumns(`SELECT * FROM ${quote(t)}`));
+      const set = await next;
+      if (k + 1 < backupTables.length) {
+        next = read(k + 1);
+        // Awaited on the next turn; a failure of this table's decoding comes first.
+        next.catch(() => undefined);
+      }
+      const r = new ColumnCursor(t, set);
       for (let i = 0; i < r.count; i++) {
         const record = decode(r.at(i));
         if (t === 'cashiers' && (record as Cashier).active && (record as Cashier).owner) activeOwner = true;
