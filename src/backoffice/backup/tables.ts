@@ -96,8 +96,9 @@ export async function* backupJsonParts(store: AppStore = appStore(), now: Date =
   const spans = await Promise.all(backupTables.map((t) => db.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi, count(*) AS n FROM ${quote(t)}`)));
   const pieces = backupTables.map((t, k) => {
     const members = backupColumns[t].map((c) => `'${c}', ${quote(c)}`).join(', ');
+    // The rows in row id order, as the range scan reads them (no sort).
     const list = (where: string, args: SqlValue[]) =>
-      db.rawQuery(`SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS j FROM ${quote(t)}${where}`, args).then((rows) => rows[0].j as string);
+      db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)}${where} ORDER BY rowid)`, args).then((rows) => rows[0].j as string);
     const { lo, hi, n } = spans[k][0] as { lo: number | null; hi: number | null; n: number };
     const count = lo === null || hi === null ? 1 : Math.max(1, Math.ceil(n / rowsPerPiece));
     if (count === 1) return [list('', [])];

@@ -73,6 +73,8 @@ describe('inserting a column set in a transaction', () => {
       await expect(db.transaction((tx) => tx.insertColumns('t', columnsFromRows([{ id: 1, 'i) VALUES (1); DROP TABLE t; --': 1 }])))).rejects.toThrow(/bad identifier/);
       await expect(db.transaction((tx) => tx.insertColumns('t; DROP TABLE t', columnsFromRows([{ id: 1, i: 1 }])))).rejects.toThrow(/bad identifier/);
       expect(await db.rawQuery('SELECT id, i FROM t'), name).toEqual([{ id: 9, i: 9 }]);
+      // Outside a transaction each row would commit on its own: the worker's insert refuses to run.
+      if (name === 'the raw binding') await expect(driver.insertColumns!('t', columnsFromRows([{ id: 1, i: 1 }]))).rejects.toThrow('runs in a transaction');
       // The statement of the failed insert is gone: the table takes rows again.
       await db.transaction((tx) => tx.insertColumns('t', columnsFromRows([{ id: 1, i: 1 }])));
       expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t'), name).toEqual([{ n: 2 }]);

@@ -8,6 +8,7 @@ export interface RawBind {
   capi: { sqlite3_errmsg: (db: number) => string };
 }
 interface BindExports {
+  sqlite3_get_autocommit(db: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_bind_null(stmt: number, i: number): number;
@@ -36,12 +37,13 @@ export function columnInsertSql(table: string, set: ColumnSet): string {
  * Inserts every row of a column set into a table, in set order, with one prepared
  * statement stepped once per row, each value bound through the raw C API: an integer as
  * an integer, a float as a float, a text as a text, NULL as NULL. Each distinct text of a
- * text column is written to the heap once and bound in place. The statement runs in the
- * caller's transaction; a failing row throws SQLite's message and leaves the rows before it
- * to the caller's rollback.
+ * text column is written to the heap once and bound in place. It runs only in an open
+ * transaction (outside one, each row would commit on its own): a failing row throws
+ * SQLite's message and leaves the rows before it to the caller's rollback.
  */
 export function insertColumnsRaw(sqlite3: RawBind, db: Oo1Prepare, table: string, set: ColumnSet): void {
   const w = sqlite3.wasm.exports;
+  if (w.sqlite3_get_autocommit(db.pointer ?? 0) !== 0) throw new Error('a column insert runs in a transaction');
   const stmt = db.prepare(columnInsertSql(table, set));
   const owned: number[] = [];
   const check = (rc: number) => {
