@@ -36,17 +36,32 @@ async function drivers(): Promise<[string, Driver][]> {
 }
 
 describe('inserting a column set in a transaction', () => {
-  it('stores every value as the same row inserted by its parameters does', async () => {
+  // Many rows: the raw insert binds runs of a hundred rows a statement, then the rows left over.
+  const many = (n: number): Row[] => Array.from({ length: n }, (_, k) => ({ ...rows[k % rows.length], id: k + 1, s: k % 7 === 0 ? null : `n${k % 13}` }));
+
+  it.each([
+    ['six rows', rows],
+    ['two runs and the rows left over', many(250)],
+    ['two whole runs', many(200)],
+  ])('stores every value as the same row inserted by its parameters does (%s)', async (_, list) => {
     const expected = wrapDriver(await memoryDriver());
     await expected.execute(schema);
-    for (const r of rows) await expected.insert('t', r);
+    for (const r of list) await expected.insert('t', r);
     const want = await expected.rawQuery(dump);
     for (const [name, driver] of await drivers()) {
       const db = wrapDriver(driver);
       await db.execute(schema);
-      await db.transaction((tx) => tx.insertColumns('t', columnsFromRows(rows)));
+      await db.transaction((tx) => tx.insertColumns('t', columnsFromRows(list)));
       expect(await db.rawQuery(dump), name).toEqual(want);
     }
+    expect(want).toHaveLength(list.length);
+  });
+
+  it('binds each value by its kind', async () => {
+    const db = wrapDriver(await memoryDriver());
+    await db.execute(schema);
+    await db.transaction((tx) => tx.insertColumns('t', columnsFromRows(rows)));
+    const want = await db.rawQuery(dump);
     expect(want.map((r) => [r.ti, r.ts, r.ta])).toEqual([
       ['integer', 'text', 'real'],
       ['integer', 'text', 'text'],

@@ -26,25 +26,37 @@ const SQLITE_STATIC = 0;
 /** SQLite copies the bound bytes at once. */
 const SQLITE_TRANSIENT = -1;
 
-/** The INSERT of one row of the set's columns, every value a parameter. */
-export function columnInsertSql(table: string, set: ColumnSet): string {
+/** The INSERT of `rows` rows (one by default) of the set's columns, every value a parameter. */
+export function columnInsertSql(table: string, set: ColumnSet, rows = 1): string {
   const cols = set.names.map(checkIdent);
   if (cols.length === 0) throw new Error('no columns to insert');
-  return `INSERT INTO ${checkIdent(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  const one = `(${cols.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${checkIdent(table)} (${cols.join(', ')}) VALUES ${Array<string>(rows).fill(one).join(', ')}`;
 }
 
 /**
- * Inserts every row of a column set into a table, in set order, with one prepared
- * statement stepped once per row, each value bound through the raw C API: an integer as
+ * Rows per statement of the raw insert. A statement has a cost of its own beyond its rows
+ * (an AUTOINCREMENT table reads and writes its sequence once a statement): a hundred rows
+ * a step take well under half the time of one row a step.
+ */
+const rowsPerStep = 100;
+
+/**
+ * Inserts every row of a column set into a table, in set order, by a prepared statement of
+ * `rowsPerStep` rows stepped once per run of rows (and one of the rows left over), each
+ * value bound through the raw C API: an integer as
  * an integer, a float as a float, a text as a text, NULL as NULL. Each distinct text of a
  * text column is written to the heap once and bound in place. It runs only in an open
- * transaction (outside one, each row would commit on its own): a failing row throws
- * SQLite's message and leaves the rows before it to the caller's rollback.
+ * transaction (outside one, each run would commit on its own): a failing run throws
+ * SQLite's message and leaves the runs before it to the caller's rollback.
  */
 export function insertColumnsRaw(sqlite3: RawBind, db: Oo1Prepare, table: string, set: ColumnSet): void {
   const w = sqlite3.wasm.exports;
   if (w.sqlite3_get_autocommit(db.pointer ?? 0) !== 0) throw new Error('a column insert runs in a transaction');
-  const stmt = db.prepare(columnInsertSql(table, set));
+  if (set.count === 0) return;
+  const full = Math.min(rowsPerStep, set.count);
+  const statements = [db.prepare(columnInsertSql(table, set, full))];
+  const rest = set.count % full;
   const owned: number[] = [];
   const check = (rc: number) => {
     if (rc !== SQLITE_OK) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer ?? 0) || `sqlite3_bind: ${rc}`);
@@ -78,13 +90,22 @@ export function insertColumnsRaw(sqlite3: RawBind, db: Oo1Prepare, table: string
     }
   };
   try {
-    const p = stmt.pointer;
-    if (p === undefined) throw new Error('statement not prepared');
+    if (rest > 0) statements.push(db.prepare(columnInsertSql(table, set, rest)));
     const texts = set.columns.map((c) => (c.kind === 'text' ? c.texts.map(place) : undefined));
+    const n = set.columns.length;
+    // The rows of whole runs go by the first statement, the rows left over by the second.
+    const wholeRuns = set.count - rest;
+    let p = 0;
     for (let r = 0; r < set.count; r++) {
-      for (let k = 0; k < set.columns.length; k++) {
+      const slot = r < wholeRuns ? r % full : r - wholeRuns;
+      if (slot === 0) {
+        const pointer = statements[r < wholeRuns ? 0 : 1].pointer;
+        if (pointer === undefined) throw new Error('statement not prepared');
+        p = pointer;
+      }
+      for (let k = 0; k < n; k++) {
         const c = set.columns[k];
-        const i = k + 1;
+        const i = slot * n + k + 1;
         if (c.kind === 'number') {
           if (c.nulls !== null && c.nulls[r] === 1) check(w.sqlite3_bind_null(p, i));
           else bindNumber(p, i, c.values[r]);
@@ -99,6 +120,8 @@ export function insertColumnsRaw(sqlite3: RawBind, db: Oo1Prepare, table: string
           bindValue(p, i, valueAt(c, r));
         }
       }
+      const last = r < wholeRuns ? slot === full - 1 : r === set.count - 1;
+      if (!last) continue;
       const rc = w.sqlite3_step(p);
       if (rc !== SQLITE_DONE) {
         const message = sqlite3.capi.sqlite3_errmsg(db.pointer ?? 0);
@@ -108,7 +131,7 @@ export function insertColumnsRaw(sqlite3: RawBind, db: Oo1Prepare, table: string
       w.sqlite3_reset(p);
     }
   } finally {
-    stmt.finalize();
+    for (const stmt of statements) stmt.finalize();
     for (const ptr of owned) sqlite3.wasm.dealloc(ptr);
   }
 }
