@@ -36,7 +36,14 @@ const shared = {
 await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
 const server = await preview({ ...shared, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
 const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(), args: ['--no-sandbox'] });
+// A profile on disk, as the installed application has: in a context without one (Playwright's
+// default) the private file system lives in the browser's memory, each read and write of a
+// page a message to the browser process, several times slower than the file of a real profile.
+const profile = mkdtempSync(join(tmpdir(), 'bench-backup-profile-'));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  args: ['--no-sandbox'],
+});
 let ok = true;
 try {
   const page = await browser.newPage();
@@ -50,17 +57,20 @@ try {
     if (missed) ok = false;
     console.log(`${name.padEnd(44)} ${value.padStart(9)} ${unit}   (target ${target})${missed ? '   MISSED' : ''}`);
   };
-  console.log(`backup of ${r.sales} sales, ${r.lines} lines (Chromium); file ${(r.fileBytes / 1048576).toFixed(1)} MB (${r.fileBytes} bytes)`);
+  console.log(`backup of ${r.sales} sales, ${r.lines} lines (Chromium); file ${(r.fileBytes / 1048576).toFixed(1)} MB (${r.fileBytes} bytes), JSON ${(r.jsonBytes / 1048576).toFixed(1)} MB`);
   line('backup export (Chromium)', String(r.exportMs), 'ms', `< ${targets.exportMs} ms`, r.exportMs >= targets.exportMs);
   line('backup restore (Chromium)', String(r.restoreMs), 'ms', `< ${targets.restoreMs} ms`, r.restoreMs >= targets.restoreMs || r.restoredSales !== r.sales);
-  console.log(`  export: ${r.jsonMs} ms reading the tables to JSON, ${r.exportMs - r.jsonMs} ms compressing and encrypting`);
-  console.log(`  restore: ${r.decryptMs} ms decrypting and decompressing, ${r.restoreMs - r.decryptMs} ms checking, writing and reloading`);
+  console.log(`  export, its steps alone (they overlap in the export): ${r.jsonMs} ms reading the tables to JSON, ${r.gzipMs} ms compressing, ${r.kdfMs.toFixed(0)} ms deriving the key`);
+  const reloadMs = r.restoreMs - r.decryptMs - r.parseMs - r.tablesMs;
+  console.log(`  restore: ${r.decryptMs} ms deriving the key, decrypting and decompressing, ${r.parseMs} ms parsing the JSON,`);
+  console.log(`           ${r.tablesMs} ms checking, writing and decoding the tables, ${reloadMs} ms reloading the store and the settings`);
   line('Argon2id, 64 MiB, 3 passes, 2 lanes (Chromium)', r.kdfMs.toFixed(0), 'ms', `${cli.toFixed(0)} ms by the argon2 command`, false);
   line('  Chromium / argon2 command', ratio.toFixed(2), '×', `≤ ${targets.kdfRatio}`, ratio > targets.kdfRatio);
 } finally {
   await browser.close();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
 }
 console.log(ok ? 'backup targets met' : 'some backup targets missed');
 process.exitCode = ok ? 0 : 1;

@@ -1,11 +1,12 @@
 // Export and restore of the three-year store in the browser, through the database worker
 // in the private file system and the key derivation worker, as the application runs them.
-import { backupJson, restoreBackup } from '../../src/backoffice/backup/tables';
+import { backupJson, backupJsonParts, restoreTables } from '../../src/backoffice/backup/tables';
 import { decryptBackup, deriveBackupKey, encryptBackup, writerKdfParams } from '../../src/backoffice/backup/format';
 import { Repository } from '../../src/data/repository';
 import { schemaOptions } from '../../src/data/schema';
 import { Settings } from '../../src/data/settings';
 import { AppStore } from '../../src/data/store';
+import { gzip } from '../../src/platform/crypto';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
 import { fill } from '../bench';
 
@@ -30,16 +31,31 @@ async function run() {
     kdf.push(performance.now() - t);
   }
 
+  // The export as the data screen runs it: the tables read, compressed and encrypted in one go.
   let t = performance.now();
-  const json = await backupJson(store);
-  const jsonMs = performance.now() - t;
-  const file = await encryptBackup(json, 'Boutique-2026-sauvegarde');
+  const file = await encryptBackup(backupJsonParts(store), 'Boutique-2026-sauvegarde');
   const exportMs = performance.now() - t;
 
+  // Its steps alone, for the split (in the export they overlap).
+  let u = performance.now();
+  const json = await backupJson(store);
+  const jsonMs = performance.now() - u;
+  u = performance.now();
+  await gzip(json);
+  const gzipMs = performance.now() - u;
+
+  // The steps of restoreBackup, timed one by one.
   t = performance.now();
   const text = await decryptBackup(file, 'Boutique-2026-sauvegarde');
   const decryptMs = performance.now() - t;
-  await restoreBackup(text, store, settings);
+  u = performance.now();
+  const backup: unknown = JSON.parse(text);
+  const parseMs = performance.now() - u;
+  u = performance.now();
+  await restoreTables(store.repository!, backup);
+  const tablesMs = performance.now() - u;
+  await store.loadAll(store.repository!);
+  await settings.load(store.repository!);
   const restoreMs = performance.now() - t;
 
   return {
@@ -50,7 +66,11 @@ async function run() {
     exportMs: Math.round(exportMs),
     restoreMs: Math.round(restoreMs),
     jsonMs: Math.round(jsonMs),
+    jsonBytes: new TextEncoder().encode(json).length,
+    gzipMs: Math.round(gzipMs),
     decryptMs: Math.round(decryptMs),
+    parseMs: Math.round(parseMs),
+    tablesMs: Math.round(tablesMs),
     kdfMs: kdf.sort((a, b) => a - b)[1],
   };
 }

@@ -9,7 +9,7 @@ export function productFromRow(row: Row): Product {
   return productFrom(reader('products', row));
 }
 
-function productFrom(r: FieldReader): Product {
+export function productFrom(r: FieldReader): Product {
   return {
     id: r.int('id'),
     nameAr: r.text('ar'),
@@ -28,7 +28,7 @@ export function entryFromRow(row: Row): LedgerEntry {
   return entryFrom(reader('ledger', row));
 }
 
-function entryFrom(r: FieldReader): LedgerEntry {
+export function entryFrom(r: FieldReader): LedgerEntry {
   return {
     note: r.textOr('note', ''),
     date: r.time('date'),
@@ -44,7 +44,7 @@ export function accountFromRow(row: Row, entries: LedgerEntry[]): Account {
   return accountFrom(reader('customers', row), entries);
 }
 
-function accountFrom(r: FieldReader, entries: LedgerEntry[]): Account {
+export function accountFrom(r: FieldReader, entries: LedgerEntry[]): Account {
   return {
     id: r.int('id'),
     roles: r.intOr('roles', 1),
@@ -59,7 +59,7 @@ export function cashierFromRow(row: Row): Cashier {
   return cashierFrom(reader('cashiers', row));
 }
 
-function cashierFrom(r: FieldReader): Cashier {
+export function cashierFrom(r: FieldReader): Cashier {
   return {
     id: r.int('id'),
     name: r.text('name'),
@@ -75,7 +75,7 @@ export function saleLineFromRow(row: Row): SaleLine {
   return saleLineFrom(reader('sale_lines', row));
 }
 
-function saleLineFrom(r: FieldReader): SaleLine {
+export function saleLineFrom(r: FieldReader): SaleLine {
   return {
     productId: r.int('product_id'),
     qty: r.int('qty'),
@@ -90,7 +90,7 @@ export function saleFromRow(row: Row, lines: SaleLine[]): Sale {
   return saleFrom(reader('sales', row), lines);
 }
 
-function saleFrom(r: FieldReader, lines: SaleLine[]): Sale {
+export function saleFrom(r: FieldReader, lines: SaleLine[]): Sale {
   return {
     id: r.int('id'),
     number: r.int('number'),
@@ -109,7 +109,7 @@ export function closingFromRow(row: Row): Closing {
   return closingFrom(reader('closings', row));
 }
 
-function closingFrom(r: FieldReader): Closing {
+export function closingFrom(r: FieldReader): Closing {
   return {
     at: r.time('at'),
     opening: r.int('opening'),
@@ -123,7 +123,7 @@ export function expenseFromRow(row: Row): Expense {
   return expenseFrom(reader('expenses', row));
 }
 
-function expenseFrom(r: FieldReader): Expense {
+export function expenseFrom(r: FieldReader): Expense {
   return {
     id: r.int('id'),
     amount: r.int('amount'),
@@ -139,7 +139,7 @@ export function shopItemFromRow(row: Row): ShopItem {
   return shopItemFrom(reader('shop_items', row));
 }
 
-function shopItemFrom(r: FieldReader): ShopItem {
+export function shopItemFrom(r: FieldReader): ShopItem {
   return {
     id: r.int('id'),
     productId: r.optInt('product_id'),
@@ -156,7 +156,7 @@ export function shopListFromRow(row: Row, items: ShopItem[]): ShopList {
   return shopListFrom(reader('shop_lists', row), items);
 }
 
-function shopListFrom(r: FieldReader, items: ShopItem[]): ShopList {
+export function shopListFrom(r: FieldReader, items: ShopItem[]): ShopList {
   return { id: r.int('id'), title: r.text('title'), created: r.time('created'), closed: r.optTime('closed'), items };
 }
 

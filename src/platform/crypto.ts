@@ -77,12 +77,27 @@ async function through(bytes: Uint8Array | string, stream: GenericTransformStrea
   return new Uint8Array(await new Response(out).arrayBuffer());
 }
 
+const utf8 = new TextEncoder();
+
 /**
- * A gzip stream of the bytes, or of the UTF-8 bytes of a text (deflate level 6, 15-bit
- * window: the platform's defaults).
+ * A gzip stream of the bytes, or of the UTF-8 bytes of a text, or of the texts of pieces
+ * joined, each compressed as it comes (deflate level 6, 15-bit window: the platform's
+ * defaults).
  */
-export function gzip(bytes: Uint8Array | string): Promise<Uint8Array> {
-  return through(bytes, new CompressionStream('gzip'));
+export async function gzip(input: Uint8Array | string | AsyncIterable<string>): Promise<Uint8Array> {
+  if (typeof input === 'string' || input instanceof Uint8Array) return through(input, new CompressionStream('gzip'));
+  const stream = new CompressionStream('gzip');
+  const out = new Response(stream.readable).arrayBuffer();
+  const writer = stream.writable.getWriter();
+  try {
+    for await (const part of input) if (part.length > 0) await writer.write(utf8.encode(part));
+    await writer.close();
+  } catch (error) {
+    out.catch(() => undefined);
+    await writer.abort(error).catch(() => undefined);
+    throw error;
+  }
+  return new Uint8Array(await out);
 }
 
 /**

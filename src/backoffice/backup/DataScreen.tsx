@@ -26,7 +26,7 @@ import {
 } from '../../ui';
 import { backupFileName, backupMimeType, checkBackupHeader, encryptBackup, minimumFileLength } from './format';
 import { showExportPasswordSheet, showImportPasswordSheet } from './PasswordSheets';
-import { backupJson, openBackupText, openingErrorText, restoreBackup, RestoreReloadError } from './tables';
+import { backupJsonParts, openBackupText, openingErrorText, restoreBackup, RestoreReloadError } from './tables';
 import './backup.css';
 
 /** A text in the language of the moment (a flow's message comes after awaits). */
@@ -56,7 +56,7 @@ export async function exportBackup(share: boolean, route: RouteHandle, setBusy: 
   if (password === undefined || !route.isActive()) return;
   setBusy('encWorking');
   try {
-    const bytes = await encryptBackup(await backupJson(), password);
+    const bytes = await encryptBackup(backupJsonParts(), password);
     if (!(await freshTap(share)) || !route.isActive()) return;
     const name = backupFileName();
     const save = () => saveFile({ fileName: name, bytes, mimeType: backupMimeType, extensions: ['tarvik'] });

@@ -39,9 +39,9 @@ async function refusal(file: Uint8Array, password: string): Promise<string> {
 }
 
 /** A file whose salt the `argon2` command can take (no zero byte). */
-async function cliReadableFile(json: string, password: string): Promise<Uint8Array> {
+async function cliReadableFile(json: string | (() => AsyncIterable<string>), password: string): Promise<Uint8Array> {
   for (;;) {
-    const file = await encryptBackup(json, password);
+    const file = await encryptBackup(typeof json === 'string' ? json : json(), password);
     if (!parseFile(file).salt.includes(0)) return file;
   }
 }
@@ -67,6 +67,19 @@ describe('encryptBackup and decryptBackup', () => {
     expect(file.length).toBe(40 + parseFile(file).ciphertext.length + 16);
     expect(readFile(file, 'Mot-de-passe 2026')).toBe(json);
     expect(derivations[0]).toMatchObject({ memory: 65536, iterations: 3, parallelism: 2, length: 32 });
+  });
+
+  it('compresses a text given in pieces as one gzip stream the second implementation reads; a failing piece fails the file', async () => {
+    const pieces = ['{"app":', '', '"vuzazira","version":10,', '"note":"سكر — élève"}'];
+    async function* parts() {
+      yield* pieces;
+    }
+    expect(readFile(await cliReadableFile(parts, 'Mot-de-passe 2026'), 'Mot-de-passe 2026')).toBe(json);
+    async function* failing() {
+      yield '{"app":';
+      throw new Error('no database');
+    }
+    await expect(encryptBackup(failing(), 'pw')).rejects.toThrow('no database');
   });
 
   it('opens a file the second implementation wrote, including the smallest parameters in bounds', async () => {

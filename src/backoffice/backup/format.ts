@@ -78,13 +78,19 @@ function headerOf(salt: Uint8Array, nonce: Uint8Array, p: BackupKdfParams): Uint
   return h;
 }
 
-/** The file's bytes for the JSON text and the password. */
-export async function encryptBackup(json: string, password: string): Promise<Uint8Array> {
+/**
+ * The file's bytes for the JSON text (or its pieces in order) and the password. The key is
+ * derived (in its worker) while the text is compressed.
+ */
+export async function encryptBackup(json: string | AsyncIterable<string>, password: string): Promise<Uint8Array> {
   const salt = secureRandomBytes(16);
   const nonce = secureRandomBytes(12);
   const header = headerOf(salt, nonce, writerKdfParams);
-  const key = await deriveBackupKey(password, salt, writerKdfParams);
+  const deriving = deriveBackupKey(password, salt, writerKdfParams);
+  // Awaited below, once the payload is there; a failure of the payload comes first.
+  deriving.catch(() => undefined);
   const payload = await gzip(json);
+  const key = await deriving;
   const sealed = await backupCipher().seal(key, nonce, header, payload);
   const file = new Uint8Array(headerLength + sealed.length);
   file.set(header, 0);

@@ -7,7 +7,7 @@ import { setArgon2id } from '../../platform/argon2';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { encryptBackup } from './format';
 import { writeFile } from './secondImplementation.testing';
-import { backupColumns, backupJson, backupTables, exportTables, openBackupText, openingErrorText, restoreBackup, restoreTables } from './tables';
+import { backupColumns, backupJson, backupJsonParts, backupTables, exportTables, openBackupText, openingErrorText, restoreBackup, restoreTables } from './tables';
 
 /** Every table of the database as text, to compare before and after. */
 async function dump(repo: Repository): Promise<string> {
@@ -56,6 +56,22 @@ describe('exportTables and backupJson', () => {
     await repo.db.execute('UPDATE customers SET name = ? WHERE id = 1', ['a"b\\c\n\u0001 / سكر 😀']);
     const now = new Date(2026, 0, 2, 3, 4, 5, 6);
     expect(await backupJson(store, now)).toBe(JSON.stringify(await exportTables(repo, now)));
+  });
+
+  it('gives the same text in pieces, whatever their size, row ids sparse or tables empty', async () => {
+    const { store, repo } = await busyShop();
+    const now = new Date(2026, 0, 2, 3, 4, 5, 6);
+    await repo.db.execute('DELETE FROM closings');
+    await repo.db.execute(
+      "INSERT INTO sale_lines (id, sale_id, product_id, ar, fr, qty, price, factor) VALUES (2, 124, 1, 'a', 'b', 1, 1, 1), (3, 124, 1, 'c', 'd', 1, 1, 1), (1000, 124, 2, 'e', 'f', 1, 1, 1), (4503599627370496, 124, 3, 'g', 'h', 2, 2, 1)",
+    );
+    const whole = JSON.stringify(await exportTables(repo, now));
+    for (const size of [1, 2, 3, 50_000]) {
+      const parts: string[] = [];
+      for await (const part of backupJsonParts(store, now, size)) parts.push(part);
+      expect(parts.join(''), `${size} rows per piece`).toBe(whole);
+    }
+    expect(await backupJson(store, now)).toBe(whole);
   });
 
   it('names every column of the schema, and no other', async () => {

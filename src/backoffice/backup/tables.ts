@@ -1,21 +1,22 @@
 // The backup's content: every table of the database as rows by column, read whole for an
 // export, and checked then written back in one transaction for a restore.
-import type { DbExecutor, Row, SqlValue } from '../../platform/sqlite/types';
+import { columnsFromRows } from '../../platform/sqlite/columns';
+import type { Row, SqlValue, TxExecutor } from '../../platform/sqlite/types';
 import {
-  accountFromRow,
-  cashierFromRow,
-  closingFromRow,
-  entryFromRow,
-  expenseFromRow,
-  productFromRow,
-  saleFromRow,
-  saleLineFromRow,
-  shopItemFromRow,
-  shopListFromRow,
+  accountFrom,
+  cashierFrom,
+  closingFrom,
+  entryFrom,
+  expenseFrom,
+  productFrom,
+  saleFrom,
+  saleLineFrom,
+  shopItemFrom,
+  shopListFrom,
   type Repository,
 } from '../../data/repository';
 import type { Cashier } from '../../data/records';
-import { reader } from '../../data/rows';
+import { ColumnCursor, type FieldReader } from '../../data/rows';
 import { schemaVersion } from '../../data/schema';
 import { settings as theSettings, type Settings } from '../../data/settings';
 import { appStore, type AppStore } from '../../data/store';
@@ -70,21 +71,61 @@ export async function exportTables(repo: Repository, now: Date = new Date()): Pr
 }
 
 /**
- * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`.
- * The database writes each table's list itself (one query per table, in list order), so
- * years of rows cross from the database worker as one text each rather than as objects.
+ * `backupJson`: the compact JSON text of the store's database, the text of `exportTables`
+ * (the pieces of `backupJsonParts` joined).
  */
 export async function backupJson(store: AppStore = appStore(), now: Date = new Date()): Promise<string> {
+  const parts: string[] = [];
+  for await (const part of backupJsonParts(store, now)) parts.push(part);
+  return parts.join('');
+}
+
+
+/**
+ * The text of `backupJson` in pieces, in order. The database writes each table's list
+ * itself, in row id order, a large table by ranges of row ids of about `rowsPerPiece` rows
+ * (the page compresses one piece while the database writes the next),
+ * so years of rows cross from the database worker as a few texts rather than as objects.
+ * Every piece is asked for at once (one turn of the queue each, nothing between them), and
+ * each is handed on as soon as it is read, while the database writes the next.
+ */
+export async function* backupJsonParts(store: AppStore = appStore(), now: Date = new Date(), rowsPerPiece = 50_000): AsyncGenerator<string> {
   const repo = store.repository;
   if (!repo) throw new StateError('no database');
-  const parts: string[] = [];
-  for (const t of backupTables) {
+  const db = repo.db;
+  const spans = await Promise.all(backupTables.map((t) => db.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi, count(*) AS n FROM ${quote(t)}`)));
+  const pieces = backupTables.map((t, k) => {
     const members = backupColumns[t].map((c) => `'${c}', ${quote(c)}`).join(', ');
-    const rows = await repo.db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)})`);
-    parts.push(`${JSON.stringify(t)}:${rows[0].j as string}`);
+    // The rows in row id order, as the range scan reads them (no sort).
+    const list = (where: string, args: SqlValue[]) =>
+      db.rawQuery(`SELECT json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quote(t)}${where} ORDER BY rowid)`, args).then((rows) => rows[0].j as string);
+    const { lo, hi, n } = spans[k][0] as { lo: number | null; hi: number | null; n: number };
+    const count = lo === null || hi === null ? 1 : Math.max(1, Math.ceil(n / rowsPerPiece));
+    if (count === 1) return [list('', [])];
+    // The first range is open below and the last open above: every row is in one range.
+    const step = Math.ceil((hi! - lo! + 1) / count);
+    return Array.from({ length: count }, (_, i) => {
+      if (i === 0) return list(' WHERE rowid < ?', [lo! + step]);
+      if (i === count - 1) return list(' WHERE rowid >= ?', [lo! + i * step]);
+      return list(' WHERE rowid >= ? AND rowid < ?', [lo! + i * step, lo! + (i + 1) * step]);
+    });
+  });
+  // Failures are met in order below: none is left unhandled meanwhile.
+  for (const list of pieces) for (const p of list) p.catch(() => undefined);
+  yield `${JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1)},"tables":{`;
+  for (let k = 0; k < backupTables.length; k++) {
+    yield `${k === 0 ? '' : ','}${JSON.stringify(backupTables[k])}:[`;
+    let first = true;
+    for (const piece of pieces[k]) {
+      // Each piece is a JSON list: its members join those of the pieces before it.
+      const members = (await piece).slice(1, -1);
+      if (members.length === 0) continue;
+      yield first ? members : `,${members}`;
+      first = false;
+    }
+    yield ']';
   }
-  const head = JSON.stringify({ app: backupApp, version: schemaVersion, exportedAt: localIsoTime(now) }).slice(0, -1);
-  return `${head},"tables":{${parts.join(',')}}}`;
+  yield '}}';
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -127,18 +168,11 @@ const quote = (name: string) => `"${name}"`;
 const maxParams = 30000;
 
 /**
- * Plain inserts of the rows in file order. Rows that all have the same columns go in one
- * statement that reads them from their JSON text (bound as one parameter); others go by
- * runs of rows with the same columns, their values bound one by one.
+ * Plain inserts of the rows in file order, for rows that do not all have the same columns:
+ * by runs of rows with the same columns, their values bound one by one.
  */
-async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
-  const { rows, uniform } = checked;
-  if (rows.length === 0) return;
-  if (uniform) {
-    const values = uniform.map((c) => `value ->> '$.${c}'`).join(', ');
-    await tx.execute(`INSERT INTO ${quote(table)} (${uniform.map(quote).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
-    return;
-  }
+async function insertRows(tx: TxExecutor, table: BackupTable, checked: CheckedTable): Promise<void> {
+  const { rows } = checked;
   const known = backupColumns[table];
   let i = 0;
   while (i < rows.length) {
@@ -160,22 +194,19 @@ async function insertRows(tx: DbExecutor, table: BackupTable, checked: CheckedTa
   }
 }
 
-/** Reads a restored table back and decodes every row into what the store will load. */
-const decoders: Readonly<Record<BackupTable, (row: Row) => unknown>> = {
-  meta: (row) => {
-    const r = reader('meta', row);
-    return [r.text('k'), row.v === null ? null : r.text('v')];
-  },
-  products: (row) => (reader('products', row).int('position'), productFromRow(row)),
-  customers: (row) => accountFromRow(row, []),
-  ledger: (row) => (reader('ledger', row).int('customer_id'), entryFromRow(row)),
-  sales: (row) => saleFromRow(row, []),
-  sale_lines: (row) => (reader('sale_lines', row).int('sale_id'), saleLineFromRow(row)),
-  closings: closingFromRow,
-  cashiers: cashierFromRow,
-  expenses: expenseFromRow,
-  shop_lists: (row) => shopListFromRow(row, []),
-  shop_items: (row) => (reader('shop_items', row).int('list_id'), shopItemFromRow(row)),
+/** Decodes a restored row (read back column by column) into what the store will load. */
+const decoders: Readonly<Record<BackupTable, (r: FieldReader) => unknown>> = {
+  meta: (r) => [r.text('k'), r.optText('v')],
+  products: (r) => (r.int('position'), productFrom(r)),
+  customers: (r) => accountFrom(r, []),
+  ledger: (r) => (r.int('customer_id'), entryFrom(r)),
+  sales: (r) => saleFrom(r, []),
+  sale_lines: (r) => (r.int('sale_id'), saleLineFrom(r)),
+  closings: closingFrom,
+  cashiers: cashierFrom,
+  expenses: expenseFrom,
+  shop_lists: (r) => shopListFrom(r, []),
+  shop_items: (r) => (r.int('list_id'), shopItemFrom(r)),
 };
 
 /**
@@ -201,13 +232,34 @@ export async function restoreTables(repo: Repository, backup: unknown): Promise<
 async function replaceAllTables(repo: Repository, rows: readonly (readonly [BackupTable, CheckedTable | undefined])[]): Promise<void> {
   await repo.db.transaction(async (tx) => {
     for (const t of [...backupTables].reverse()) await tx.execute(`DELETE FROM ${quote(t)}`);
-    for (const [t, list] of rows) if (list) await insertRows(tx, t, list);
+    // Rows that all have the same columns go to the database column by column, inserted
+    // there by one statement bound row after row. The page turns a table into columns while
+    // the database inserts the one before; a table is sent once the one before is in.
+    let sending: Promise<void> = Promise.resolve();
+    for (const [t, list] of rows) {
+      if (!list || list.rows.length === 0) continue;
+      const set = list.uniform ? columnsFromRows(list.rows, list.uniform) : undefined;
+      await sending;
+      sending = set ? tx.insertColumns(t, set) : insertRows(tx, t, list);
+    }
+    await sending;
     await tx.insert('meta', { k: 'seeded', v: '1' }, 'replace');
     let activeOwner = false;
-    for (const t of backupTables) {
+    // The database reads the next table while the page decodes this one.
+    const read = (k: number) => tx.selectColumns(`SELECT * FROM ${quote(backupTables[k])}`);
+    let next = read(0);
+    for (let k = 0; k < backupTables.length; k++) {
+      const t = backupTables[k];
       const decode = decoders[t];
-      for (const row of await tx.query(t)) {
-        const record = decode(row);
+      const set = await next;
+      if (k + 1 < backupTables.length) {
+        next = read(k + 1);
+        // Awaited on the next turn; a failure of this table's decoding comes first.
+        next.catch(() => undefined);
+      }
+      const r = new ColumnCursor(t, set);
+      for (let i = 0; i < r.count; i++) {
+        const record = decode(r.at(i));
         if (t === 'cashiers' && (record as Cashier).active && (record as Cashier).owner) activeOwner = true;
       }
     }

@@ -1,5 +1,6 @@
 import { openWithVersion } from './database';
 import type { Request, Response } from './protocol';
+import { transferablesOf } from './columns';
 import type { Database, Driver, OpenOptions, Row } from './types';
 
 type Pending = { resolve: (r: Response & { ok: true }) => void; reject: (e: Error) => void };
@@ -37,12 +38,12 @@ export function workerDriver(worker: Worker): Driver & { open(file: string, aliv
   worker.onmessageerror = () => failAll(new Error('database worker lost: unreadable message'));
 
   type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
-  function send(body: Body): Promise<Response & { ok: true }> {
+  function send(body: Body, transfer: Transferable[] = []): Promise<Response & { ok: true }> {
     if (lost) return Promise.reject(lost);
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as Request);
+      worker.postMessage({ ...body, id } as Request, transfer);
     });
   }
   return {
@@ -61,6 +62,10 @@ export function workerDriver(worker: Worker): Driver & { open(file: string, aliv
     },
     async batch(stmts) {
       await send({ type: 'batch', stmts: stmts.map((s) => ({ sql: s.sql, args: s.args ? [...s.args] : [] })) });
+    },
+    async insertColumns(table, set) {
+      // The set's typed arrays move to the worker: the caller no longer reads them.
+      await send({ type: 'insertColumns', table, set }, transferablesOf(set));
     },
   };
 }

@@ -1,5 +1,18 @@
-import { columnsFromRows } from './columns';
-import { checkIdent, type ColumnSet, type Database, type DbExecutor, type Driver, type OpenOptions, type QueryOptions, type Row, type SqlValue, type Stmt } from './types';
+import { columnsFromRows, valueAt } from './columns';
+import { columnInsertSql } from './insertColumns';
+import {
+  checkIdent,
+  type ColumnSet,
+  type Database,
+  type DbExecutor,
+  type Driver,
+  type OpenOptions,
+  type QueryOptions,
+  type Row,
+  type SqlValue,
+  type Stmt,
+  type TxExecutor,
+} from './types';
 
 function executorOn(run: (sql: string, args: readonly SqlValue[]) => Promise<{ rows: Row[]; changes: number }>): DbExecutor {
   return {
@@ -54,13 +67,24 @@ export function wrapDriver(driver: Driver): Database {
   }
   const direct = (sql: string, args: readonly SqlValue[]) => driver.exec(sql, args);
   const queued = executorOn((sql, args) => enqueue(() => driver.exec(sql, args)));
+  const select = (sql: string, args: readonly SqlValue[]): Promise<ColumnSet> =>
+    driver.select ? driver.select(sql, args) : driver.exec(sql, args).then((r) => columnsFromRows(r.rows));
+  const inTransaction: TxExecutor = {
+    ...executorOn(direct),
+    selectColumns: (sql, args = []) => select(sql, args),
+    async insertColumns(table, set) {
+      if (driver.insertColumns) return driver.insertColumns(table, set);
+      const sql = columnInsertSql(table, set);
+      for (let r = 0; r < set.count; r++) await driver.exec(sql, set.columns.map((c) => valueAt(c, r)));
+    },
+  };
   return {
     ...queued,
-    transaction<T>(body: (tx: DbExecutor) => Promise<T>): Promise<T> {
+    transaction<T>(body: (tx: TxExecutor) => Promise<T>): Promise<T> {
       return enqueue(async () => {
         await driver.exec('BEGIN IMMEDIATE', []);
         try {
-          const value = await body(executorOn(direct));
+          const value = await body(inTransaction);
           await driver.exec('COMMIT', []);
           return value;
         } catch (e) {
@@ -73,8 +97,6 @@ export function wrapDriver(driver: Driver): Database {
       return enqueue(() => driver.batch(stmts));
     },
     selectColumns(stmts: readonly Stmt[]): Promise<ColumnSet>[] {
-      const select = (s: Stmt): Promise<ColumnSet> =>
-        driver.select ? driver.select(s.sql, s.args ?? []) : driver.exec(s.sql, s.args ?? []).then((r) => columnsFromRows(r.rows));
       const answers = stmts.map(() => {
         let settle!: { resolve: (c: ColumnSet) => void; reject: (e: unknown) => void };
         const promise = new Promise<ColumnSet>((resolve, reject) => (settle = { resolve, reject }));
@@ -84,7 +106,7 @@ export function wrapDriver(driver: Driver): Database {
       void enqueue(() =>
         Promise.allSettled(
           stmts.map((s, i) =>
-            select(s).then(
+            select(s.sql, s.args ?? []).then(
               (c) => answers[i].settle.resolve(c),
               (e: unknown) => answers[i].settle.reject(e),
             ),

@@ -1,5 +1,6 @@
-import { columnsFromRows } from './columns';
+import { columnsFromRows, valueAt } from './columns';
 import { isPlainSelect, selectColumns, selectRows, type Oo1Prepare, type RawSqlite } from './fastRows';
+import { columnInsertSql, insertColumnsRaw, type RawBind } from './insertColumns';
 import type { ColumnSet, Row, SqlValue, Stmt } from './types';
 
 /** The part of sqlite-wasm's oo1.DB that the engine uses. */
@@ -46,6 +47,12 @@ export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () =
     select(sql: string, args: readonly SqlValue[]): ColumnSet {
       if (sqlite3 && isPlainSelect(sql)) return selectColumns(sqlite3, db, sql, args);
       return columnsFromRows(exec(sql, args).rows);
+    },
+    /** Inserts the rows of a column set into a table, in the caller's transaction. */
+    insertColumns(table: string, set: ColumnSet): void {
+      if (sqlite3) return insertColumnsRaw(sqlite3 as unknown as RawBind, db, table, set);
+      const sql = columnInsertSql(table, set);
+      for (let r = 0; r < set.count; r++) db.exec({ sql, bind: set.columns.map((c) => valueAt(c, r)) });
     },
     batch(stmts: readonly Stmt[]): void {
       db.exec({ sql: 'BEGIN IMMEDIATE' });

@@ -18,6 +18,7 @@ export async function memoryDriver(): Promise<Driver & { raw: Oo1Db }> {
     exec: async (sql, args) => engine.exec(sql, args),
     select: async (sql, args) => engine.select(sql, args),
     batch: async (stmts) => engine.batch(stmts),
+    insertColumns: async (table, set) => engine.insertColumns(table, set),
   };
 }
 

@@ -56,6 +56,11 @@ async function handle(req: Request): Promise<Response> {
       engine.batch(req.stmts);
       return { id: req.id, ok: true };
     }
+    case 'insertColumns': {
+      if (!engine) throw new Error('no database');
+      engine.insertColumns(req.table, req.set);
+      return { id: req.id, ok: true };
+    }
   }
 }
 

@@ -45,6 +45,18 @@ export interface DbExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
 }
 
+/** What a transaction body may run besides: large tables read and written column by column. */
+export interface TxExecutor extends DbExecutor {
+  /** A SELECT answered column by column. */
+  selectColumns(sql: string, args?: readonly SqlValue[]): Promise<ColumnSet>;
+  /**
+   * Inserts every row of `set` into `table` (its column names checked as identifiers),
+   * each value bound as a parameter, in set order. The set's typed arrays may be handed
+   * over to the database: the caller reads them no more.
+   */
+  insertColumns(table: string, set: ColumnSet): Promise<void>;
+}
+
 export interface Database extends DbExecutor {
   /**
    * Runs SELECTs, sent together in one turn of the queue, and answers each one
@@ -53,7 +65,7 @@ export interface Database extends DbExecutor {
    */
   selectColumns(stmts: readonly Stmt[]): Promise<ColumnSet>[];
   /** Runs `body` in one transaction; every other call waits until it ends. */
-  transaction<T>(body: (tx: DbExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(body: (tx: TxExecutor) => Promise<T>): Promise<T>;
   /** Runs the statements in one transaction: all of them or none. */
   batch(stmts: readonly Stmt[]): Promise<void>;
 }
@@ -68,13 +80,15 @@ export interface OpenOptions {
  * The transport below the binding: one request at a time, answered in order.
  * `exec` answers the rows of a statement (empty for a statement without rows)
  * and the count of changed rows; `batch` runs statements in one transaction;
- * `select`, where present, answers a SELECT column by column. Several requests
+ * `select`, where present, answers a SELECT column by column; `insertColumns`, where
+ * present, inserts the rows of a column set in the open transaction. Several requests
  * may be sent before the first is answered: they run in the order sent.
  */
 export interface Driver {
   exec(sql: string, args: readonly SqlValue[]): Promise<{ rows: Row[]; changes: number }>;
   select?(sql: string, args: readonly SqlValue[]): Promise<ColumnSet>;
   batch(stmts: readonly Stmt[]): Promise<void>;
+  insertColumns?(table: string, set: ColumnSet): Promise<void>;
 }
 
 /** A table or column name that reaches SQL text must be a plain identifier. */
