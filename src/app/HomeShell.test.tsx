@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCashier } from '../access/cashiers';
 import { settings } from '../data/settings';
 import { appStore } from '../data/store';
+import { formatInt } from '../text/format';
 import { replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
 import { renderApp, setUpScreens, tearDownScreens, type Harness } from './screen.testing';
@@ -79,6 +80,22 @@ describe('HomeShell', () => {
     fireEvent.click(tabs()[3]);
     expect(pages[3].firstElementChild).toBe(book);
     expect(suppliers().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a page not shown is not rebuilt when the store changes, and shows the change once opened', () => {
+    const shell = openShell();
+    const count = () => shell.querySelector('[data-product-count]')!.textContent;
+    fireEvent.click(tabs()[1]);
+    const n = appStore().products.length;
+    expect(count()).toBe(`(${formatInt(n)})`);
+    fireEvent.click(tabs()[0]);
+    act(() => appStore().deleteProduct(appStore().products[0].id));
+    expect(count()).toBe(`(${formatInt(n)})`);
+    fireEvent.click(tabs()[1]);
+    expect(count()).toBe(`(${formatInt(n - 1)})`);
+    // The page shown follows every change at once.
+    act(() => appStore().deleteProduct(appStore().products[0].id));
+    expect(count()).toBe(`(${formatInt(n - 2)})`);
   });
 
   it('shows six More entries to the owner and four to another cashier, following a change of cashier', () => {

@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useRipple, useText } from '../ui';
+import { fixedColors, Icon, type IconCode, sp, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -52,6 +53,14 @@ export function HomeShell() {
   // Created once: the same elements on every rebuild keep each page's state.
   const [pages] = useState(() => shellPages.map((s) => s.page()));
   const [built, setBuilt] = useState<readonly boolean[]>(() => shellPages.map((_, i) => i === 0));
+  // A page not shown is not rebuilt on every change of the store; shown again, it catches up once, before it is painted.
+  const [gates] = useState(() => shellPages.map((_, i) => new StoreGate(appStore(), i === 0)));
+  useLayoutEffect(() => {
+    gates.forEach((g, i) => {
+      if (i !== index) g.setOpen(false);
+    });
+    gates[index].setOpen(true);
+  }, [gates, index]);
   useMessageInset(navBarHeight);
 
   const build = (i: number) => setBuilt((b) => (b[i] ? b : b.map((x, k) => x || k === i)));
@@ -88,7 +97,7 @@ export function HomeShell() {
             inert={i !== index}
             style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {built[i] ? page : null}
+            <StoreGateContext.Provider value={gates[i]}>{built[i] ? page : null}</StoreGateContext.Provider>
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
+import { balanceOf, earliestDue, hasOverdue, todayStart } from '../../data/figures';
 import { roleCustomer, roleSupplier, type Account } from '../../data/records';
 import { formatDate, formatInt } from '../../text/format';
 import type { TextKey } from '../../text/texts';
@@ -164,22 +165,30 @@ function Section({ title, color, accounts }: { title: TextKey; color: string; ac
 }
 
 function AccountGroup({ accounts }: { accounts: readonly Account[] }) {
+  const today = todayStart();
   return (
     <GroupBox>
       {accounts.map((a) => (
-        <AccountRow key={a.id} account={a} />
+        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} />
       ))}
     </GroupBox>
   );
 }
 
-/** One account of a list: initial, name, date line with the due date and the overdue pill, balance. */
-export function AccountRow({ account }: { account: Account }) {
+interface AccountRowProps {
+  readonly account: Account;
+  /** What the row shows of the account that changes in place: it is rebuilt when one of them changes. */
+  readonly entryCount: number;
+  readonly archived: number | undefined;
+  /** Today 00:00: a debt becomes overdue when the day changes. */
+  readonly today: number;
+}
+
+/** One account of a list: initial, name, date line with the due date and the overdue pill, balance; rebuilt only when the account changes. */
+export const AccountRow = memo(function AccountRow({ account, archived }: AccountRowProps) {
   const p = usePalette();
   const t = useText();
-  const store = useAppStore();
-  const balance = store.balance(account);
-  const archived = account.archived;
+  const balance = balanceOf(account);
   let subtitle: ReactNode;
   let trailing: ReactNode;
   if (archived !== undefined) {
@@ -192,8 +201,8 @@ export function AccountRow({ account }: { account: Account }) {
     );
     trailing = <Icon code={archiveIcon} color={p.textMuted} />;
   } else {
-    const overdue = store.hasOverdue(account);
-    const due = balance > 0 ? store.earliestDue(account) : undefined;
+    const overdue = hasOverdue(account);
+    const due = balance > 0 ? earliestDue(account) : undefined;
     subtitle = (
       <Line>
         <Piece>
@@ -232,7 +241,7 @@ export function AccountRow({ account }: { account: Account }) {
       />
     </div>
   );
-}
+});
 
 function Line({ children }: { children: ReactNode }) {
   const p = usePalette();
