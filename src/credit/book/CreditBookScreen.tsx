@@ -164,12 +164,15 @@ function Section({ title, color, accounts }: { title: TextKey; color: string; ac
   );
 }
 
+/** Rows of a list laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
+const firstRows = 12;
+
 function AccountGroup({ accounts }: { accounts: readonly Account[] }) {
   const today = todayStart();
   return (
     <GroupBox>
-      {accounts.map((a) => (
-        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} />
+      {accounts.map((a, i) => (
+        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} deferred={i >= firstRows} />
       ))}
     </GroupBox>
   );
@@ -182,10 +185,12 @@ interface AccountRowProps {
   readonly archived: number | undefined;
   /** Today 00:00: a debt becomes overdue when the day changes. */
   readonly today: number;
+  /** Not laid out or painted while out of view (a book has hundreds of accounts). */
+  readonly deferred: boolean;
 }
 
 /** One account of a list: initial, name, date line with the due date and the overdue pill, balance; rebuilt only when the account changes. */
-export const AccountRow = memo(function AccountRow({ account, archived }: AccountRowProps) {
+export const AccountRow = memo(function AccountRow({ account, archived, deferred }: AccountRowProps) {
   const p = usePalette();
   const t = useText();
   const balance = balanceOf(account);
@@ -226,7 +231,7 @@ export const AccountRow = memo(function AccountRow({ account, archived }: Accoun
     trailing = <MoneyText amount={Math.abs(balance)} size={17} weight={700} color={balance < 1 ? p.success : p.danger} />;
   }
   return (
-    <div data-account={account.id}>
+    <div data-account={account.id} style={deferred ? deferredRow : undefined}>
       <ListRow
         leading={<InitialBadge name={account.name} />}
         title={
@@ -242,6 +247,8 @@ export const AccountRow = memo(function AccountRow({ account, archived }: Accoun
     </div>
   );
 });
+
+const deferredRow = { contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' } as const;
 
 function Line({ children }: { children: ReactNode }) {
   const p = usePalette();
