@@ -35,6 +35,8 @@ const pinPace = { firstMs: 500, nextMs: 250 };
 const screenRepeats = 5;
 /** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (last repeat) in that folder, from an unminified build. */
 const profileDir = process.env.BENCH_PROFILE;
+/** BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile. */
+const tracing = process.env.BENCH_TRACE === '1';
 
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -97,6 +99,34 @@ async function probeValue(page: Page, key: string, timeout = 120_000): Promise<n
   return (await h.jsonValue()) as number;
 }
 
+const traceEvents: unknown[] = [];
+const traced = new WeakSet<CDPSession>();
+
+async function startProfiler(cdp: CDPSession): Promise<void> {
+  if (tracing) {
+    traceEvents.length = 0;
+    if (!traced.has(cdp)) cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => traceEvents.push(...e.value));
+    traced.add(cdp);
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    return;
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+async function saveProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (tracing) {
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await complete;
+    if (profileDir) writeFileSync(join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`), JSON.stringify({ traceEvents }));
+    return;
+  }
+  const { profile } = await cdp.send('Profiler.stop');
+  if (profileDir) writeFileSync(join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`), JSON.stringify(profile));
+}
+
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -124,11 +154,15 @@ async function startOnce(
     await page.goto(url);
     const lockMs = await probeValue(page, 'lock');
     await page.waitForTimeout(pinPace.firstMs);
+    // With BENCH_PROFILE, the run that times the screens also profiles the unlock, from the last digit to the grid.
+    const profiling = profileDir !== undefined && screens !== undefined;
     for (let i = 0; i < benchPin.length; i++) {
       if (i > 0) await page.waitForTimeout(pinPace.nextMs);
+      if (profiling && i === benchPin.length - 1) await startProfiler(cdp);
       await page.keyboard.press(benchPin[i]);
     }
     const grid = await probeValue(page, 'grid');
+    if (profiling) await saveProfile(cdp, `unlock-${rate}x`);
     const lastDigit = await probeValue(page, 'lastDigit');
     const loaded = await page.evaluate(() => performance.getEntriesByName('tarvik:loaded')[0]?.startTime);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -155,7 +189,7 @@ function launch(profile: string): Promise<BrowserContext> {
 type ScreenTimes = Map<string, { latency: number[]; work: number[] }>;
 
 /** The screen interactions on the three-year store, each timed from its pointer-down. */
-function screenRun(times: ScreenTimes) {
+function screenRun(times: ScreenTimes, rate: number) {
   const t = (key: Parameters<typeof uiText>[1]) => uiText(arabic, key);
   let profiling = false;
   return async (page: Page, cdp: CDPSession) => {
@@ -178,20 +212,13 @@ function screenRun(times: ScreenTimes) {
       const armed = page.evaluate(() => (window as unknown as { __probe: { arm: () => Promise<number> } }).__probe.arm());
       await page.evaluate(() => 0);
       const w0 = await taskMs(cdp);
-      if (profileDir && profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
+      if (profileDir && profiling) await startProfiler(cdp);
       await act();
       const latency = await armed;
       const work = (await taskMs(cdp)) - w0;
       await after();
       await page.waitForTimeout(150);
-      if (profileDir && profiling) {
-        const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(join(profileDir, `${name.replace(/[^a-z]+/gi, '-')}.cpuprofile`), JSON.stringify(profile));
-      }
+      if (profileDir && profiling) await saveProfile(cdp, `${name}-${rate}x`);
       const entry = times.get(name) ?? { latency: [], work: [] };
       entry.latency.push(latency);
       entry.work.push(work);
@@ -328,8 +355,8 @@ export async function run(): Promise<boolean> {
     const slow: StartFigures[] = [];
     const fastScreens: ScreenTimes = new Map();
     const slowScreens: ScreenTimes = new Map();
-    for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, 1, i === runs.fast - 1 ? screenRun(fastScreens) : undefined));
-    for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, slowRate, i === runs.slow - 1 ? screenRun(slowScreens) : undefined));
+    for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, 1, i === runs.fast - 1 ? screenRun(fastScreens, 1) : undefined));
+    for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, slowRate, i === runs.slow - 1 ? screenRun(slowScreens, slowRate) : undefined));
 
     const ratio = (ms: number) => `${(ms / reference).toFixed(2).padStart(5)} × sqlite3`;
     const judge = (ms: number, target: number) => {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCashier } from '../access/cashiers';
 import { settings } from '../data/settings';
 import { appStore } from '../data/store';
+import { formatInt } from '../text/format';
 import { replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
 import { renderApp, setUpScreens, tearDownScreens, type Harness } from './screen.testing';
@@ -12,7 +13,28 @@ let h: Harness;
 beforeEach(() => {
   h = setUpScreens([createCashier(2, 'عائشة', '5678', 20)]);
 });
-afterEach(tearDownScreens);
+afterEach(() => {
+  vi.unstubAllGlobals();
+  tearDownScreens();
+});
+
+/** Idle callbacks held until the test runs them. */
+function holdIdleCallbacks() {
+  const waiting = new Map<number, () => void>();
+  let id = 0;
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => (waiting.set(++id, f), id));
+  vi.stubGlobal('cancelIdleCallback', (k: number) => waiting.delete(k));
+  return {
+    get count() {
+      return waiting.size;
+    },
+    runOne() {
+      const [k, f] = [...waiting][0];
+      waiting.delete(k);
+      act(f);
+    },
+  };
+}
 
 function openShell() {
   renderApp();
@@ -23,19 +45,57 @@ const tabs = () => screen.getAllByRole('tab');
 const moreRows = () => within(document.querySelector('[data-screen="more"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);
 
 describe('HomeShell', () => {
-  it('opens on the sale page and keeps all five pages built, only one shown', () => {
+  it('opens with the sale page alone; the others are built when first opened or one per idle moment, then stay built with their state', () => {
+    const idle = holdIdleCallbacks();
     const shell = openShell();
     expect(tabs().map((t) => t.textContent)).toEqual(['بيع', 'المنتجات', 'المخزون', 'الدين', 'المزيد']);
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
     const pages = [...shell.querySelectorAll('[data-page]')] as HTMLElement[];
+    const built = () => pages.map((p) => p.childElementCount > 0);
     expect(pages).toHaveLength(5);
+    expect(built()).toEqual([true, false, false, false, false]);
     expect(pages.map((p) => p.hidden)).toEqual([false, true, true, true, true]);
     const sale = pages[0].firstElementChild;
+    // The credit book, opened before its turn, is built at once.
     fireEvent.click(tabs()[3]);
     expect(pages.map((p) => p.hidden)).toEqual([true, true, true, false, true]);
+    expect(built()).toEqual([true, false, false, true, false]);
+    expect(pages[3].querySelector('[data-screen="credit-book"]')).not.toBeNull();
+    const suppliers = () => within(pages[3]).getByRole('radio', { name: 'الموردون' });
+    fireEvent.click(suppliers());
+    expect(suppliers().getAttribute('aria-checked')).toBe('true');
+    const book = pages[3].firstElementChild;
     fireEvent.click(tabs()[0]);
-    // The same page element: its state lives on.
+    // One page per idle moment, in tab order, the credit book skipped.
+    idle.runOne();
+    expect(built()).toEqual([true, true, false, true, false]);
+    idle.runOne();
+    expect(built()).toEqual([true, true, true, true, false]);
+    idle.runOne();
+    expect(built()).toEqual([true, true, true, true, true]);
+    expect(idle.count).toBe(0);
+    expect(pages.map((p) => p.hidden)).toEqual([false, true, true, true, true]);
+    // The same page elements: their state lives on.
     expect(shell.querySelector('[data-page="navSale"]')!.firstElementChild).toBe(sale);
+    fireEvent.click(tabs()[3]);
+    expect(pages[3].firstElementChild).toBe(book);
+    expect(suppliers().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a page not shown is not rebuilt when the store changes, and shows the change once opened', () => {
+    const shell = openShell();
+    const count = () => shell.querySelector('[data-product-count]')!.textContent;
+    fireEvent.click(tabs()[1]);
+    const n = appStore().products.length;
+    expect(count()).toBe(`(${formatInt(n)})`);
+    fireEvent.click(tabs()[0]);
+    act(() => appStore().deleteProduct(appStore().products[0].id));
+    expect(count()).toBe(`(${formatInt(n)})`);
+    fireEvent.click(tabs()[1]);
+    expect(count()).toBe(`(${formatInt(n - 1)})`);
+    // The page shown follows every change at once.
+    act(() => appStore().deleteProduct(appStore().products[0].id));
+    expect(count()).toBe(`(${formatInt(n - 2)})`);
   });
 
   it('shows six More entries to the owner and four to another cashier, following a change of cashier', () => {

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { fixedColors, Icon, type IconCode, sp, useMessageInset, usePalette, useRipple, useText } from '../ui';
+import { fixedColors, Icon, type IconCode, sp, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -13,7 +14,7 @@ export const navBarHeight = 76;
 export interface ShellPage {
   readonly label: TextKey;
   readonly icon: IconCode;
-  /** Builds the page, once, when the shell is first built. */
+  /** Builds the page, once: the sale page with the shell, the others when first opened or in idle time after. */
   readonly page: () => ReactNode;
 }
 
@@ -29,9 +30,21 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
 
+/** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
+function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 50);
+  return () => clearTimeout(id);
+}
+
 /**
- * The main screen after an unlock: the five pages under a bottom navigation bar. All five stay
- * built (and keep their state) while another one is shown.
+ * The main screen after an unlock: the five pages under a bottom navigation bar. The shell opens
+ * with the sale page alone, so that the grid shows at once; each other page is built when it is
+ * first opened, or before, one page per idle moment after the grid is shown. Once built, a page
+ * stays built (and keeps its state) while another one is shown.
  */
 export function HomeShell() {
   const p = usePalette();
@@ -39,7 +52,28 @@ export function HomeShell() {
   const [index, setIndex] = useState(0);
   // Created once: the same elements on every rebuild keep each page's state.
   const [pages] = useState(() => shellPages.map((s) => s.page()));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => shellPages.map((_, i) => i === 0));
+  // A page not shown is not rebuilt on every change of the store; shown again, it catches up once, before it is painted.
+  const [gates] = useState(() => shellPages.map((_, i) => new StoreGate(appStore(), i === 0)));
+  useLayoutEffect(() => {
+    gates.forEach((g, i) => {
+      if (i !== index) g.setOpen(false);
+    });
+    gates[index].setOpen(true);
+  }, [gates, index]);
   useMessageInset(navBarHeight);
+
+  const build = (i: number) => setBuilt((b) => (b[i] ? b : b.map((x, k) => x || k === i)));
+  // The next page not yet built, in an idle moment; in an interruptible build, so that a tap comes first.
+  const next = built.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return whenIdle(() => startTransition(() => build(next)));
+  }, [next]);
+  const open = (i: number) => {
+    build(i);
+    setIndex(i);
+  };
 
   return (
     <div
@@ -63,7 +97,7 @@ export function HomeShell() {
             inert={i !== index}
             style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {page}
+            <StoreGateContext.Provider value={gates[i]}>{built[i] ? page : null}</StoreGateContext.Provider>
           </div>
         ))}
       </div>
@@ -80,7 +114,7 @@ export function HomeShell() {
         }}
       >
         {shellPages.map((s, i) => (
-          <NavDestination key={s.label} icon={s.icon} label={t(s.label)} selected={i === index} onTap={() => setIndex(i)} />
+          <NavDestination key={s.label} icon={s.icon} label={t(s.label)} selected={i === index} onTap={() => open(i)} />
         ))}
       </nav>
     </div>

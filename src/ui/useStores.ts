@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { appStore, type AppStore } from '../data/store';
 import { settings, type Settings } from '../data/settings';
 import { langOf, uiText, type Lang } from '../text/lang';
@@ -18,10 +18,61 @@ function useVersion(store: Notifier): number {
   );
 }
 
-/** The AppStore; the calling component rebuilds whenever it notifies. */
+/**
+ * Holds back a store's notifications from the components below it while closed, so that a page
+ * kept built but not shown is not rebuilt on every change. Opened again, it lets the components
+ * that read the store rebuild once if the store changed meanwhile.
+ */
+export class StoreGate {
+  private isOpen: boolean;
+  /** The version the components below last saw while the gate is closed. */
+  private seen: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly store: Notifier,
+    open = true,
+  ) {
+    this.isOpen = open;
+    this.seen = store.version;
+  }
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const off = this.store.subscribe(() => {
+      if (this.isOpen) listener();
+    });
+    return () => {
+      this.listeners.delete(listener);
+      off();
+    };
+  };
+
+  readonly version = (): number => (this.isOpen ? this.store.version : this.seen);
+
+  setOpen(open: boolean): void {
+    if (open === this.isOpen) return;
+    this.isOpen = open;
+    if (!open) this.seen = this.store.version;
+    else if (this.store.version !== this.seen) for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The gate of the AppStore for the components below (none: every notify reaches them). */
+export const StoreGateContext = createContext<StoreGate | null>(null);
+
+/** The AppStore; the calling component rebuilds whenever it notifies (while its page's gate is open). */
 export function useAppStore(): AppStore {
   const store = appStore();
-  useVersion(store);
+  const gate = useContext(StoreGateContext);
+  const gated = gate !== null && gate.store === store ? gate : null;
+  const subscribe = useCallback((l: () => void) => (gated ? gated.subscribe(l) : store.subscribe(l)), [gated, store]);
+  const version = gated ? gated.version : () => store.version;
+  useSyncExternalStore(subscribe, version, version);
   return store;
 }
 

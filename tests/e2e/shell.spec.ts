@@ -34,6 +34,15 @@ async function logout(page: Page, label = ar('logout')) {
 }
 
 test('the first start opens the lock screen in Arabic, right to left; the owner PIN opens the shell on the sale page', async ({ page }) => {
+  // The pages with content when the sale grid first shows.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-page="navSale"] [data-grid]')) return;
+      const built = [...document.querySelectorAll('[data-page]')].filter((p) => p.childElementCount > 0).map((p) => p.getAttribute('data-page'));
+      (window as unknown as { builtAtGrid: unknown }).builtAtGrid = built;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('./');
   await expect(lockScreen(page)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -51,13 +60,20 @@ test('the first start opens the lock screen in Arabic, right to left; the owner 
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(homeShell(page).locator('[data-page="navSale"]')).toBeVisible();
   await expect(homeShell(page).locator('[data-page="navCredit"]')).toBeHidden();
+  // The grid shows with the sale page alone; the other pages are built after it, unopened.
+  expect(await page.evaluate(() => (window as unknown as { builtAtGrid: unknown }).builtAtGrid)).toEqual(['navSale']);
+  for (const screen of ['products', 'stock', 'credit-book', 'more']) await expect(homeShell(page).locator(`[data-screen="${screen}"]`)).toBeAttached();
 
-  // Pages switch at once; the sale page comes back as it was.
+  // Pages switch at once; each comes back as it was.
   await tabs.nth(3).click();
   await expect(homeShell(page).locator('[data-page="navCredit"]')).toBeVisible();
   await expect(homeShell(page).locator('[data-page="navSale"]')).toBeHidden();
+  const suppliers = homeShell(page).locator('[data-page="navCredit"]').getByRole('radio', { name: ar('suppliers') });
+  await suppliers.click();
   await tabs.first().click();
   await expect(homeShell(page).locator('[data-page="navSale"]')).toBeVisible();
+  await tabs.nth(3).click();
+  await expect(suppliers).toHaveAttribute('aria-checked', 'true');
 
   expect(await metaValue(page, 'lastCashier')).toBe('1');
 });

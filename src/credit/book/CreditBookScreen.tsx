@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
+import { balanceOf, earliestDue, hasOverdue, todayStart } from '../../data/figures';
 import { roleCustomer, roleSupplier, type Account } from '../../data/records';
 import { formatDate, formatInt } from '../../text/format';
 import type { TextKey } from '../../text/texts';
@@ -163,23 +164,36 @@ function Section({ title, color, accounts }: { title: TextKey; color: string; ac
   );
 }
 
+/** Rows of a list laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
+const firstRows = 12;
+
 function AccountGroup({ accounts }: { accounts: readonly Account[] }) {
+  const today = todayStart();
   return (
     <GroupBox>
-      {accounts.map((a) => (
-        <AccountRow key={a.id} account={a} />
+      {accounts.map((a, i) => (
+        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} deferred={i >= firstRows} />
       ))}
     </GroupBox>
   );
 }
 
-/** One account of a list: initial, name, date line with the due date and the overdue pill, balance. */
-export function AccountRow({ account }: { account: Account }) {
+interface AccountRowProps {
+  readonly account: Account;
+  /** What the row shows of the account that changes in place: it is rebuilt when one of them changes. */
+  readonly entryCount: number;
+  readonly archived: number | undefined;
+  /** Today 00:00: a debt becomes overdue when the day changes. */
+  readonly today: number;
+  /** Not laid out or painted while out of view (a book has hundreds of accounts). */
+  readonly deferred: boolean;
+}
+
+/** One account of a list: initial, name, date line with the due date and the overdue pill, balance; rebuilt only when the account changes. */
+export const AccountRow = memo(function AccountRow({ account, archived, deferred }: AccountRowProps) {
   const p = usePalette();
   const t = useText();
-  const store = useAppStore();
-  const balance = store.balance(account);
-  const archived = account.archived;
+  const balance = balanceOf(account);
   let subtitle: ReactNode;
   let trailing: ReactNode;
   if (archived !== undefined) {
@@ -192,8 +206,8 @@ export function AccountRow({ account }: { account: Account }) {
     );
     trailing = <Icon code={archiveIcon} color={p.textMuted} />;
   } else {
-    const overdue = store.hasOverdue(account);
-    const due = balance > 0 ? store.earliestDue(account) : undefined;
+    const overdue = hasOverdue(account);
+    const due = balance > 0 ? earliestDue(account) : undefined;
     subtitle = (
       <Line>
         <Piece>
@@ -217,7 +231,7 @@ export function AccountRow({ account }: { account: Account }) {
     trailing = <MoneyText amount={Math.abs(balance)} size={17} weight={700} color={balance < 1 ? p.success : p.danger} />;
   }
   return (
-    <div data-account={account.id}>
+    <div data-account={account.id} style={deferred ? deferredRow : undefined}>
       <ListRow
         leading={<InitialBadge name={account.name} />}
         title={
@@ -232,7 +246,9 @@ export function AccountRow({ account }: { account: Account }) {
       />
     </div>
   );
-}
+});
+
+const deferredRow = { contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' } as const;
 
 function Line({ children }: { children: ReactNode }) {
   const p = usePalette();
