@@ -3,18 +3,15 @@
 // on the page (checks, numbering, stock, memory, the statements handed to the
 // database queue); the database itself runs after, in its own queue.
 // Run: node scripts/runBench.mjs scripts/bench-checkout.ts
+import './benchOwner';
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';
 import { schemaOptions } from '../src/data/schema';
 import { AppStore } from '../src/data/store';
-import { firstRunOwner } from '../src/access/cashiers';
-import { registerOwnerBuilder } from '../src/data/firstRun';
 import { hasValidPhone } from '../src/text/format';
 import { checkout, type Cart } from '../src/selling/counter/checkout';
 import { adjustStock } from '../src/selling/products';
 import { fill } from './bench.ts';
-
-registerOwnerBuilder(firstRunOwner);
 
 const targetMs = 2;
 const sales = 300;

@@ -2,6 +2,7 @@
 // from the most urgent and their level bars) for a catalogue of 2,000 products, in Node.
 // The page's real rebuild and the stock report's PDF are measured in Chromium by
 // bench-stock-browser.mjs. Run: node scripts/runBench.mjs scripts/bench-stock.ts
+import './benchOwner';
 import { AppStore } from '../src/data/store';
 import { levelBar, productsByUrgency } from '../src/selling/stock/stockLevels';
 import { buildStockReport } from '../src/selling/stock/stockReport';

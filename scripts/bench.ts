@@ -1,17 +1,14 @@
 // Benchmark of loading and of the figures screens read on every rebuild, on
 // three years of a busy shop. Run with `npm run bench`.
+import './benchOwner';
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';
 import { schemaOptions } from '../src/data/schema';
 import { AppStore } from '../src/data/store';
-import { firstRunOwner } from '../src/access/cashiers';
-import { registerOwnerBuilder } from '../src/data/firstRun';
 import type { Sale } from '../src/data/records';
 import { fill, size } from './benchData';
 
 export { fill };
-
-registerOwnerBuilder(firstRunOwner);
 
 const targets = { loadAllMs: 1500, figureMs: 5, heapMb: 300 };
 

@@ -1,5 +1,6 @@
 // In Chromium: the credit report of 300 accounts and 30,000 entries, built as
 // a PDF (the document, then the PDF with the engine already loaded once).
+import '../benchOwner';
 import { EntryKind } from '../../src/data/records';
 import { appStore } from '../../src/data/store';
 import { buildPdf } from '../../src/documents/pdf';

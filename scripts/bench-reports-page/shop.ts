@@ -2,6 +2,7 @@
 // store benchmark's tables (200 products, 150 000 sales of 3 lines, 300 accounts
 // with 30 000 entries, 1 000 closings, 3 000 expenses), for the browser page.
 
+import '../benchOwner';
 import { EntryKind, type Account, type LedgerEntry, type Product, type Sale } from '../../src/data/records';
 import { AppStore } from '../../src/data/store';
 

@@ -1,5 +1,6 @@
 // The stock page with 2,000 products in Chromium: its first build, its rebuild after one
 // product's stock changed, and the stock report built as a PDF.
+import '../benchOwner';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { appStore } from '../../src/data/store';
