@@ -450,7 +450,10 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
   useNavVersion(controller);
   useEffect(() => installDoubleTapGuard(controller), [controller]);
   const stack = controller.stack;
-  // While a sheet or dialog is open, the page under it takes no input.
+  // While a sheet or dialog is open, the page under it takes no input: the overlay's scrim
+  // takes the taps, the overlay host keeps the focus out of the routes, and the route is left
+  // out of what a screen reader reads (an inert route would restyle every element of the page
+  // at each opening and closing of a sheet).
   const modal = controller.overlays.length > 0;
   return (
     <NavContext.Provider value={controller}>
@@ -461,7 +464,8 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
             <div
               data-route={r.id}
               hidden={!top}
-              inert={!top || modal}
+              inert={!top}
+              aria-hidden={(top && modal) || undefined}
               style={{ position: 'absolute', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column' }}
             >
               {wrap ? wrap(<RouteView element={r.element} rebuild={rebuild} />) : <RouteView element={r.element} rebuild={rebuild} />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
@@ -59,14 +59,37 @@ export function OverlayHost({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [controller, open]);
+
+  // Nothing behind the top sheet or dialog takes the focus: what had it lets it go, and a focus
+  // that lands in a route (the Tab key) goes to the overlay instead.
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const topId = overlays.at(-1)?.id;
+  useLayoutEffect(() => {
+    if (topId === undefined) return;
+    const behind = (target: EventTarget | null): target is HTMLElement => target instanceof HTMLElement && target.closest('[data-route]') !== null;
+    const active = document.activeElement;
+    if (behind(active)) active.blur();
+    const onFocus = (e: FocusEvent) => {
+      if (!behind(e.target)) return;
+      e.target.blur();
+      layers.current.get(topId)?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, [topId]);
   return (
     <>
       {overlays.map((o, i) => (
         <OverlayRouteProvider key={o.id} entry={o}>
           <div
+            ref={(el) => {
+              if (el) layers.current.set(o.id, el);
+              else layers.current.delete(o.id);
+            }}
             data-overlay={o.kind}
+            tabIndex={-1}
             inert={i !== overlays.length - 1}
-            style={{ position: 'absolute', inset: 0, zIndex: 20 + i }}
+            style={{ position: 'absolute', inset: 0, zIndex: 20 + i, outline: 'none' }}
           >
             {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />)}
           </div>

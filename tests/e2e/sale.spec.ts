@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { unlock } from './app';
+import { homeShell, unlock } from './app';
 import { cartBar, chooseFrench, editDatabase, fakeCamera, feedCode, openSale, saleScreen, storedRows, tile, tiles } from './sale';
 
 const shots = '/tmp/shots-g';
@@ -77,6 +77,54 @@ test.describe('the counter', () => {
     await expect(saleScreen(page)).toBeVisible();
     await expect(cartBar(page)).toContainText('Panier vide');
     expect(await storedRows(page, 'SELECT total, received, method FROM sales')).toEqual([{ total: 1250, received: 2000, method: 0 }]);
+  });
+
+  test('nothing of the sale page can be tapped, focused or read out under the payment sheet, on another tab or under the receipt', async ({ page }) => {
+    await chooseFrench(page);
+    await openSale(page);
+    const tea = tile(page, 'Thé vert');
+    const at = await tea.boundingBox();
+    const centre = { x: at!.x + at!.width / 2, y: at!.y + at!.height / 2 };
+    /** What a tap at the tea tile's place lands on, and whether the Tab key ever reaches the sale page. */
+    const reach = async () => ({
+      tap: await page.evaluate(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest('[data-scrim]') ? 'scrim' : hit?.closest('[data-screen="sale"]') ? 'sale' : 'other';
+      }, centre),
+      tabbed: await (async () => {
+        let inSale = false;
+        for (let i = 0; i < 60; i++) {
+          await page.keyboard.press('Tab');
+          inSale ||= await page.evaluate(() => document.activeElement?.closest('[data-screen="sale"]') != null);
+        }
+        return inSale;
+      })(),
+      read: await saleScreen(page).getByRole('button').count(),
+    });
+    await tea.click();
+    expect(await reach()).toMatchObject({ tap: 'sale', tabbed: true });
+    await collect(page);
+    expect(await reach()).toEqual({ tap: 'scrim', tabbed: false, read: 0 });
+    // Dismissed, the page takes input again, the cart unchanged.
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await reach()).read).toBeGreaterThan(0);
+    await expect(tea.locator('[data-cart-badge]')).toHaveText('1');
+
+    await homeShell(page).getByRole('tab').nth(3).click();
+    await expect(tea).toBeHidden();
+    expect(await reach()).toEqual({ tap: 'other', tabbed: false, read: 0 });
+    await homeShell(page).getByRole('tab').nth(0).click();
+    await expect(tea).toBeVisible();
+
+    await collect(page);
+    await confirmPayment(page);
+    expect(await reach()).toEqual({ tap: 'other', tabbed: false, read: 0 });
+    await saleDone(page).getByRole('button', { name: 'Nouvelle vente' }).click();
+    await expect(saleDone(page)).toHaveCount(0);
+    await expect(tea.locator('[data-cart-badge]')).toHaveCount(0);
+    await tea.click();
+    await expect(tea.locator('[data-cart-badge]')).toHaveText('1');
   });
 
   test('collect by wallet shows the wallet and no change', async ({ page }) => {

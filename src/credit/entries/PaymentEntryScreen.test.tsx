@@ -11,7 +11,8 @@ import { PaymentEntryScreen } from './PaymentEntryScreen';
 
 const page = () => document.querySelector('[data-screen="payment-entry"]') as HTMLElement | null;
 const key = (d: string) => fireEvent.click(within(page()!).getByRole('button', { name: d }));
-const confirmButton = () => within(page()!).getByRole('button', { name: 'Confirmer le paiement' });
+/** `hidden`: also under an open dialog (the screen is then left out of what a screen reader reads). */
+const confirmButton = (hidden = false) => within(page()!).getByRole('button', { name: 'Confirmer le paiement', hidden });
 
 async function openPayment(): Promise<NavController> {
   const nav = mountNavigator();
@@ -44,7 +45,8 @@ describe('PaymentEntryScreen', () => {
     expect(page()?.querySelector('[data-amount]')?.getAttribute('data-amount')).toBe('1000');
 
     fireEvent.click(confirmButton());
-    fireEvent.click(confirmButton());
+    // the second press reaches the button itself, under the dialog the first one opened
+    fireEvent.click(confirmButton(true));
     await settle();
     expect(document.querySelectorAll('[data-dialog="gap"]')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: "Ne pas ajouter l'écart" }));

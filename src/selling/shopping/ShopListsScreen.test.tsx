@@ -34,7 +34,8 @@ function open(listId?: number) {
   act(() => void push(<ShopListsScreen listId={listId} />));
 }
 const page = () => [...document.querySelectorAll('[data-screen="shop-lists"]')].at(-1) as HTMLElement;
-const button = (name: string | RegExp) => within(page()).getByRole('button', { name }) as HTMLButtonElement;
+/** `hidden`: also under an open dialog (the page is then left out of what a screen reader reads). */
+const button = (name: string | RegExp, hidden = false) => within(page()).getByRole('button', { name, hidden }) as HTMLButtonElement;
 const queryButton = (name: string | RegExp) => within(page()).queryByRole('button', { name });
 const sheet = () => document.querySelector('[data-overlay="sheet"]') as HTMLElement;
 const dialog = () => document.querySelector('[data-overlay="dialog"]') as HTMLElement;
@@ -92,7 +93,8 @@ describe('ShopListsScreen', () => {
     fireEvent.click(within(items()[0]).getByRole('checkbox'));
     fireEvent.click(within(items()[1]).getByRole('checkbox'));
     fireEvent.click(button('Valider les achats'));
-    fireEvent.click(button('Valider les achats'));
+    // the second press reaches the button itself, under the dialog the first one opened
+    fireEvent.click(button('Valider les achats', true));
     expect(document.querySelectorAll('[data-validate-dialog]')).toHaveLength(1);
     expect(dialog().querySelector('[data-bought-total] [data-money]')?.getAttribute('data-money')).toBe('3350');
     expect(dialog().textContent).toContain('* Hors stock (pas un produit)');
