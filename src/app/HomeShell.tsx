@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { fixedColors, Icon, type IconCode, sp, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
+import { fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -95,7 +95,7 @@ export function HomeShell() {
             data-page={shellPages[i].label}
             hidden={i !== index}
             inert={i !== index}
-            style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+            style={stackedPageStyle(i === index)}
           >
             <StoreGateContext.Provider value={gates[i]}>{built[i] ? page : null}</StoreGateContext.Provider>
           </div>

@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { Notifier } from './notifier';
@@ -444,6 +445,18 @@ export interface NavHostProps {
   readonly wrap?: (route: ReactNode) => ReactNode;
 }
 
+/**
+ * The style of a page kept mounted under or beside the one shown (a route, a tab of the home
+ * shell). Hidden, its content is skipped by style, layout and paint but keeps what they made,
+ * so showing it again costs a paint, not a restyle and layout of the whole page as a page
+ * taken out of the layout would; hidden also from taps, the focus and screen readers.
+ */
+export function stackedPageStyle(shown: boolean): CSSProperties {
+  return shown
+    ? { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', contentVisibility: 'visible' }
+    : { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', contentVisibility: 'hidden', visibility: 'hidden' };
+}
+
 /** Renders the route stack: every route stays mounted, only the top one is shown. */
 export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
   const controller = given ?? navigator();
@@ -466,7 +479,7 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
               hidden={!top}
               inert={!top}
               aria-hidden={(top && modal) || undefined}
-              style={{ position: 'absolute', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column' }}
+              style={stackedPageStyle(top)}
             >
               {wrap ? wrap(<RouteView element={r.element} rebuild={rebuild} />) : <RouteView element={r.element} rebuild={rebuild} />}
             </div>
