@@ -94,7 +94,6 @@ export function HomeShell() {
             key={i}
             data-page={shellPages[i].label}
             hidden={i !== index}
-            inert={i !== index}
             style={stackedPageStyle(i === index)}
           >
             <StoreGateContext.Provider value={gates[i]}>{built[i] ? page : null}</StoreGateContext.Provider>

@@ -448,13 +448,13 @@ export interface NavHostProps {
 /**
  * The style of a page kept mounted under or beside the one shown (a route, a tab of the home
  * shell). Hidden, its content is skipped by style, layout and paint but keeps what they made,
- * so showing it again costs a paint, not a restyle and layout of the whole page as a page
- * taken out of the layout would; hidden also from taps, the focus and screen readers.
+ * and is out of reach of the focus and of screen readers; the page shown lies above it and
+ * takes every tap. Only non-inherited properties change between the two, so that showing a
+ * page again costs a paint, not a restyle of every element in it (a page taken out of the
+ * layout would be restyled and laid out anew).
  */
 export function stackedPageStyle(shown: boolean): CSSProperties {
-  return shown
-    ? { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', contentVisibility: 'visible' }
-    : { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', contentVisibility: 'hidden', visibility: 'hidden' };
+  return { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', contentVisibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 };
 }
 
 /** Renders the route stack: every route stays mounted, only the top one is shown. */
@@ -477,7 +477,6 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
             <div
               data-route={r.id}
               hidden={!top}
-              inert={!top}
               aria-hidden={(top && modal) || undefined}
               style={stackedPageStyle(top)}
             >

@@ -58,20 +58,22 @@ test('the first start opens the lock screen in Arabic, right to left; the owner 
   const tabs = homeShell(page).getByRole('tab');
   await expect(tabs).toHaveText([ar('navSale'), ar('navProducts'), ar('navStock'), ar('navCredit'), ar('navMore')]);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(homeShell(page).locator('[data-page="navSale"]')).toBeVisible();
-  await expect(homeShell(page).locator('[data-page="navCredit"]')).toBeHidden();
+  // What a page shows: its screen (a page not shown keeps an empty box under the one shown).
+  const shown = (name: string, screen: string) => homeShell(page).locator(`[data-page="${name}"] [data-screen="${screen}"]`);
+  await expect(shown('navSale', 'sale')).toBeVisible();
   // The grid shows with the sale page alone; the other pages are built after it, unopened.
   expect(await page.evaluate(() => (window as unknown as { builtAtGrid: unknown }).builtAtGrid)).toEqual(['navSale']);
   for (const screen of ['products', 'stock', 'credit-book', 'more']) await expect(homeShell(page).locator(`[data-screen="${screen}"]`)).toBeAttached();
+  await expect(shown('navCredit', 'credit-book')).toBeHidden();
 
   // Pages switch at once; each comes back as it was.
   await tabs.nth(3).click();
-  await expect(homeShell(page).locator('[data-page="navCredit"]')).toBeVisible();
-  await expect(homeShell(page).locator('[data-page="navSale"]')).toBeHidden();
+  await expect(shown('navCredit', 'credit-book')).toBeVisible();
+  await expect(shown('navSale', 'sale')).toBeHidden();
   const suppliers = homeShell(page).locator('[data-page="navCredit"]').getByRole('radio', { name: ar('suppliers') });
   await suppliers.click();
   await tabs.first().click();
-  await expect(homeShell(page).locator('[data-page="navSale"]')).toBeVisible();
+  await expect(shown('navSale', 'sale')).toBeVisible();
   await tabs.nth(3).click();
   await expect(suppliers).toHaveAttribute('aria-checked', 'true');
 
