@@ -3,6 +3,7 @@ import { methodCredit, methodName } from '../../data/methods';
 import type { Sale } from '../../data/records';
 import { formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
 import { AppButton, Icon, lightPalette, MoneyText, NumberText, showMessage, sp, useAppStore, useLang, usePalette, useRoute, useSettings, useText } from '../../ui';
+import './saleDone.css';
 import { customerName, lineDisplayAmount, lineName, paidShown, receiptNumber, shareReceipt, shareReceiptMessage } from './receipt';
 
 /** Flutter's elastic-out curve with a period of 0.4, sampled for CSS `linear()`. */
@@ -14,11 +15,8 @@ const elasticEasing = `linear(${Array.from({ length: 41 }, (_, i) => {
   return (i === 40 ? 1 : elasticOut(t)).toFixed(4);
 }).join(', ')})`;
 
-const popCss = `
-@keyframes tv-sale-done-pop { from { transform: scale(0); } to { transform: scale(1); } }
-.tv-sale-done-check { animation: tv-sale-done-pop 500ms ${elasticEasing} both; }
-@media (prefers-reduced-motion: reduce) { .tv-sale-done-check { animation: none; } }
-`;
+/** The check mark's pop (its keyframes and the reduced-motion rule are in saleDone.css). */
+const popAnimation = `tv-sale-done-pop 500ms ${elasticEasing} both`;
 
 /** Opens the page for a collected sale; answers when it is closed. */
 export function SaleDoneScreen({ sale }: { sale: Sale }) {
@@ -47,11 +45,11 @@ export function SaleDoneScreen({ sale }: { sale: Sale }) {
         paddingInline: 'env(safe-area-inset-left) env(safe-area-inset-right)',
       }}
     >
-      <style>{popCss}</style>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '32px 20px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span
           className="tv-sale-done-check"
           style={{
+            animation: popAnimation,
             width: 96,
             height: 96,
             flex: 'none',
