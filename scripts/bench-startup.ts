@@ -116,15 +116,16 @@ async function startProfiler(cdp: CDPSession): Promise<void> {
 }
 
 async function saveProfile(cdp: CDPSession, name: string): Promise<void> {
+  const file = (suffix: string) => join(profileDir!, `${name.replace(/[^a-z0-9]+/gi, '-')}.${suffix}`);
   if (tracing) {
     const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await complete;
-    if (profileDir) writeFileSync(join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`), JSON.stringify({ traceEvents }));
+    if (profileDir) writeFileSync(file('trace.json'), JSON.stringify({ traceEvents }));
     return;
   }
   const { profile } = await cdp.send('Profiler.stop');
-  if (profileDir) writeFileSync(join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`), JSON.stringify(profile));
+  if (profileDir) writeFileSync(file('cpuprofile'), JSON.stringify(profile));
 }
 
 async function taskMs(cdp: CDPSession): Promise<number> {

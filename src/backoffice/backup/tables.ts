@@ -80,7 +80,6 @@ export async function backupJson(store: AppStore = appStore(), now: Date = new D
   return parts.join('');
 }
 
-
 /**
  * The text of `backupJson` in pieces, in order. The database writes each table's list
  * itself, in row id order, a large table by ranges of row ids of about `rowsPerPiece` rows
