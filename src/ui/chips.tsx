@@ -31,7 +31,9 @@ export function ChoiceChip({ label, selected, onTap, icon, checkMark = true }: C
       onClick={onTap}
       style={{
         boxSizing: 'border-box',
-        minHeight: 40,
+        minHeight: 48,
+        minWidth: 48,
+        justifyContent: 'center',
         borderRadius: 10,
         paddingInline: 12,
         display: 'inline-flex',
