@@ -48,8 +48,18 @@ for (const lang of ['fr', 'ar'] as const) {
 
       await openAccount(page, 'Grossiste Nouakchott');
       await checkLayout(page, 'account-supplier');
+      await accountPage(page).getByRole('button', { name: lang === 'fr' ? 'Partager le carnet' : 'مشاركة الدفتر' }).click();
+      await expect(page.locator('[data-overlay="sheet"]')).toBeVisible();
+      await checkLayout(page, 'share-sheet');
+      await page.goBack();
+      await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await back(page);
       await radios.nth(0).click();
+      await creditBook(page).getByRole('button', { name: lang === 'fr' ? 'Nouveau client' : 'زبون جديد' }).click();
+      await expect(page.locator('[data-overlay]')).toHaveCount(1);
+      await checkLayout(page, 'new-customer');
+      await page.goBack();
+      await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await openAccount(page, sample.ahmed);
       await checkLayout(page, 'account-termsale');
       await accountPage(page).locator('[data-history]').scrollIntoViewIfNeeded();

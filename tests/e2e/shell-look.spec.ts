@@ -55,6 +55,11 @@ for (const [lang, theme] of [
       await set.getByRole('switch').nth(1).click();
       await expect(set.getByRole('switch').nth(1)).toHaveAttribute('aria-checked', 'true');
       await shot(page, 'settings-bio');
+      await set.getByRole('button', { name: lang === 'fr' ? /Exporter toutes les données/ : /تصدير كل البيانات/ }).click();
+      await expect(page.locator('[data-screen="data"]')).toBeVisible();
+      await shot(page, 'data');
+      await page.goBack();
+      await expect(page.locator('[data-screen="data"]')).toHaveCount(0);
       await set.getByRole('button', { name: lang === 'fr' ? /Portefeuilles/ : /المحافظ/ }).click();
       const wallets = page.locator('[data-screen="wallets"]');
       await shot(page, 'wallets-empty');
@@ -66,7 +71,9 @@ for (const [lang, theme] of [
       await expect(sheet).toHaveCount(0);
       await shot(page, 'wallets');
       await page.goBack();
+      await expect(wallets).toHaveCount(0);
       await page.goBack();
+      await expect(set).toHaveCount(0);
       await openMoreEntry(page, lang === 'fr' ? 'Caissiers' : 'الكاشيرات');
       const list = page.locator('[data-screen="cashiers"]');
       await list.getByRole('button', { name: lang === 'fr' ? 'Ajouter un caissier' : 'أضف كاشيرا' }).click();
