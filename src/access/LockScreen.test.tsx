@@ -108,7 +108,7 @@ describe('LockScreen', () => {
     renderApp();
     await settle();
     expect((screen.getByRole('button', { name: 'تغيير الكاشير' }) as HTMLButtonElement).disabled).toBe(true);
-    act(() => appStore().saveCashier(aicha()));
+    act(() => void appStore().saveCashier(aicha()));
     // The lock screen does not listen to the store; the count is read at its next build.
     press('1');
     const change = screen.getByRole('button', { name: 'تغيير الكاشير' }) as HTMLButtonElement;

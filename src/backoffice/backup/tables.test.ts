@@ -26,8 +26,9 @@ async function busyShop(): Promise<{ store: AppStore; repo: Repository }> {
   store.addExpense({ id: store.nextExpenseId(), amount: 500, category: 2, method: 0, cashierId: 1, at: 1_750_000_000_000, label: 'كهرباء' });
   store.addClosing({ at: 1_750_000_100_000, opening: 0, expected: 1000, counted: 990, cashierId: 1 });
   const list = store.createShopList('Marché');
-  list.items.push({ id: store.nextShopItemId(), productId: store.products[0].id, name: 'سكر', qty: 2, price: 300, gotQty: 0, gotPrice: 0, got: false });
-  store.saveShopList(list);
+  void store.editShopList(list, () => {
+    list.items.push({ id: store.nextShopItemId(), productId: store.products[0].id, name: 'سكر', qty: 2, price: 300, gotQty: 0, gotPrice: 0, got: false });
+  });
   await repo.batch([
     { sql: 'INSERT INTO sales (id, number, at, total, received, method, cashier_id, customer_id, due) VALUES (124, 124, 1750000000000, 900, 1000, 0, 1, NULL, NULL)' },
     { sql: "INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (124, 1, 'سكر', 'Sucre', 3, 300, 1)" },

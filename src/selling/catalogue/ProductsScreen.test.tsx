@@ -95,7 +95,7 @@ describe('ProductsScreen', () => {
 
   it('follows a product saved or deleted elsewhere, and the language', () => {
     const list = openList();
-    act(() => store.deleteProduct(1));
+    act(() => void store.deleteProduct(1));
     expect(rowNames(list)).not.toContain('Thé vert');
     act(() => settings().setLanguage('ar'));
     expect(rowNames(list)[0]).toBe('سكر 1 كغ');

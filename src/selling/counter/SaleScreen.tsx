@@ -125,14 +125,17 @@ export function SaleScreen() {
     if (cart.size === 0) return;
     busy.current = true;
     try {
+      const sold = cart.copy();
       try {
-        checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
+        checkout(store, sold, methodCash, cartSummary(store, cart.entries).total);
       } catch (error) {
         refused(error);
         return;
       }
       cart.clear();
-      if (!(await store.committed()) || !shown()) return;
+      const ok = await store.committed();
+      if (!ok) cart.restore(sold);
+      if (!ok || !shown()) return;
     } finally {
       busy.current = false;
     }
@@ -150,14 +153,19 @@ export function SaleScreen() {
       const choice = await showPaymentSheet(cartSummary(store, cart.entries).total);
       if (choice === undefined || !shown()) return;
       let sale;
+      const sold = cart.copy();
       try {
-        sale = checkout(store, cart.copy(), choice.method, choice.amount, choice.depositMethod, choice.customerId, choice.due);
+        sale = checkout(store, sold, choice.method, choice.amount, choice.depositMethod, choice.customerId, choice.due);
       } catch (error) {
         refused(error);
         return;
       }
       cart.clear();
-      if (!(await store.committed()) || !shown()) return;
+      if (!(await store.committed())) {
+        cart.restore(sold);
+        return;
+      }
+      if (!shown()) return;
       await push(<SaleDoneScreen sale={sale} />);
     } finally {
       busy.current = false;

@@ -89,7 +89,7 @@ describe('list items', () => {
     const list = store.createShopList('L');
     list.items.push(item(1, { productId: 4 }));
     expect(restockCandidates(store, list).map((p) => p.id)).toEqual([1, 3]);
-    const save = vi.spyOn(store, 'saveShopList');
+    const save = vi.spyOn(store, 'editShopList');
     expect(addLowStockItems(store, list, french)).toBe(2);
     expect(list.items.map((it) => [it.productId, it.qty])).toEqual([
       [4, 1],
@@ -137,15 +137,16 @@ describe('closeShopList', () => {
   async function shopped() {
     const { store, repo } = await loadedStore();
     const list = store.createShopList('Approvisionnement');
-    list.items.push(
-      item(1, { productId: 1, got: true, gotQty: 3, gotPrice: 200 }),
-      item(2, { productId: 1, got: true, gotQty: 2, gotPrice: 190 }),
-      item(3, { productId: 4, got: true, gotQty: 1000, gotPrice: 0 }),
-      item(4, { productId: 77, got: true, gotQty: 2, gotPrice: 500 }),
-      item(5, { name: 'sacs', got: true, gotQty: 1, gotPrice: 100 }),
-      item(6, { productId: 2, got: false, gotQty: 5, gotPrice: 500 }),
+    void store.editShopList(list, () =>
+      list.items.push(
+        item(1, { productId: 1, got: true, gotQty: 3, gotPrice: 200 }),
+        item(2, { productId: 1, got: true, gotQty: 2, gotPrice: 190 }),
+        item(3, { productId: 4, got: true, gotQty: 1000, gotPrice: 0 }),
+        item(4, { productId: 77, got: true, gotQty: 2, gotPrice: 500 }),
+        item(5, { name: 'sacs', got: true, gotQty: 1, gotPrice: 100 }),
+        item(6, { productId: 2, got: false, gotQty: 5, gotPrice: 500 }),
+      ),
     );
-    store.saveShopList(list);
     await settled(repo);
     return { store, repo, list };
   }

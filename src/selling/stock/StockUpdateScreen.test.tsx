@@ -83,7 +83,7 @@ describe('StockUpdateScreen', () => {
   });
 
   it('confirm applies every change once, in one write, and closes the page', async () => {
-    const commit = vi.spyOn(store, 'write');
+    const commit = vi.spyOn(store, 'commit');
     open(true);
     tap(plus(1), 5);
     tap(minus(4), 2);
@@ -107,7 +107,7 @@ describe('StockUpdateScreen', () => {
     open(false);
     tap(plus(1), 2);
     tap(plus(3), 1);
-    act(() => store.deleteProduct(1));
+    act(() => void store.deleteProduct(1));
     expect(row(1)).toBeNull();
     expect(total()).toBe('+1');
     fireEvent.click(confirm());
