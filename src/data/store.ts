@@ -477,8 +477,10 @@ export class AppStore extends Notifier {
     const c = this.change();
     const old = this.cashiers.find((k) => k.id === cashier.id);
     if (old) c.replace(this.cashiers, old, cashier);
-    else c.push(this.cashiers, cashier);
-    c.takeId(this, 'cashierCounter', cashier.id);
+    else {
+      c.takeId(this, 'cashierCounter', cashier.id);
+      c.push(this.cashiers, cashier);
+    }
     c.rows(writes.upsertCashier(cashier));
     return this.commit(c);
   }
