@@ -97,8 +97,11 @@ export function CashClosingScreen() {
       };
       setRecorded(true);
       // The acknowledgement waits for the commit; a failed write leaves the page with its
-      // "saveFailed" bar, and the closing (kept in memory) cannot be recorded twice.
-      if (!(await store.addClosing(closing))) return;
+      // "saveFailed" bar and memory without the closing, so it can be closed again.
+      if (!(await store.addClosing(closing))) {
+        if (shown()) setRecorded(false);
+        return;
+      }
       if (route) route.pop();
       showMessage(uiText(lang, 'closedOk'), closedOkMs);
     } finally {
