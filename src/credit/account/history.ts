@@ -48,7 +48,7 @@ export interface HistoryItem {
   readonly sale?: Sale;
 }
 
-const saleIndexes = new WeakMap<readonly Sale[], { n: number; byId: Map<number, Sale> }>();
+const saleIndexes = new WeakMap<readonly Sale[], { n: number; last: Sale | undefined; byId: Map<number, Sale> }>();
 
 /**
  * The sale with an id. Sales are loaded in id order and new ones get the next number, so a
@@ -67,9 +67,13 @@ export function saleById(store: AppStore, id: number): Sale | undefined {
     else hi = mid - 1;
   }
   let index = saleIndexes.get(sales);
-  if (!index || sales.length < index.n) saleIndexes.set(sales, (index = { n: 0, byId: new Map() }));
+  // a shorter list, or another sale where the last indexed stood: the list was refilled (a reload, a restore) or a sale undone
+  if (!index || sales.length < index.n || (index.n > 0 && sales[index.n - 1] !== index.last)) {
+    saleIndexes.set(sales, (index = { n: 0, last: undefined, byId: new Map() }));
+  }
   for (let i = index.n; i < sales.length; i++) if (!index.byId.has(sales[i].id)) index.byId.set(sales[i].id, sales[i]);
   index.n = sales.length;
+  index.last = sales[index.n - 1];
   return index.byId.get(id);
 }
 
