@@ -291,7 +291,7 @@ for (const lang of ['fr', 'ar'] as const) {
   });
 }
 
-test('a failed write shows "saveFailed": no "closedOk", no second closing or expense', async ({ page }) => {
+test('a failed write shows "saveFailed": no "closedOk", and the closing or expense can be made again, still stored only when it commits', async ({ page }) => {
   await editDatabase(
     page,
     "INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', 'fr')",
@@ -309,15 +309,16 @@ test('a failed write shows "saveFailed": no "closedOk", no second closing or exp
   await expect(messages(page).filter({ hasText: fr('saveFailed') })).toBeVisible();
   await expect(messages(page).filter({ hasText: fr('closedOk') })).toHaveCount(0);
   await expect(c).toBeVisible();
-  await expect(c.getByRole('button', { name: fr('closeCash') })).toBeDisabled();
+  await expect(c.getByRole('button', { name: fr('closeCash') })).toBeEnabled();
   await backToMore(page, c);
 
   await morePage(page).getByRole('button', { name: fr('expenses') }).click();
   await expensesScreen(page).getByRole('button', { name: fr('addExpense') }).click();
   await typeOnPad(editor(page), '80');
   await editor(page).getByRole('button', { name: fr('save') }).click();
-  await expect(editor(page).getByRole('button', { name: fr('save') })).toBeDisabled();
+  await expect(messages(page).filter({ hasText: fr('saveFailed') })).toBeVisible();
   await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: fr('save') })).toBeEnabled();
   expect(await storedRows(page, 'SELECT (SELECT count(*) FROM closings) AS c, (SELECT count(*) FROM expenses) AS e')).toEqual([{ c: 0, e: 0 }]);
 });
 
