@@ -140,6 +140,6 @@ export function buildSalesReport(period: ReportPeriod, options: SalesReportOptio
 
   blocks.push(...situationBlocks(lang, { store }));
 
-  const when = period === ReportPeriod.today ? fmt.dateText(now) : `${fmt.dateText(start)} → ${fmt.dateText(now)}`;
+  const when = period === ReportPeriod.today ? fmt.dateText(now) : fmt.spanText(start, now);
   return new ReportDocument(lang, t('salesReport'), `${periodLabel(period, lang)} · ${when}`, `rapport-ventes-${fileDate(now)}`, blocks, new Date(now));
 }
