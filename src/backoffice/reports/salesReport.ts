@@ -10,7 +10,7 @@ import { appStore, type AppStore } from '../../data/store';
 import { DocFormat, fileDate } from '../../documents/docFormat';
 import { FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure, type DocBlock } from '../../documents/model';
 import { situationBlocks } from '../../documents/situation';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { expenseTotalOnDay, periodLabel, periodStart, ReportPeriod, salesOnDay, salesSince } from '../period';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Time } from '../../data/records';
 import { appStore } from '../../data/store';
 import { formatDate } from '../../text/format';
-import { addCalendarDays, today } from '../../selling/dueDates';
+import { addCalendarDays, today } from '../../text/calendar';
 import {
   AppButton,
   ChipRow,

@@ -9,7 +9,7 @@ import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
 import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
-import { addCalendarDays, today } from '../dueDates';
+import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
 export interface PaymentChoice {
