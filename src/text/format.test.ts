@@ -10,9 +10,11 @@ import {
   normalizeDigits,
   normalizePhone,
   plainSpaces,
+  rangeText,
   whatsappPhone,
 } from './format';
 import { formatMoney, toDisplayAmount, toStoredAmount } from '../data/display';
+import { arabic, french, langFromCode } from './lang';
 
 const nnbsp = '\u202F';
 
@@ -99,6 +101,17 @@ describe('formatDate and formatTime', () => {
     expect(formatTime(at)).toBe(time);
     expect(formatDate(at.getTime())).toBe(date);
     expect(formatTime(at.getTime())).toBe(time);
+  });
+});
+
+describe('rangeText', () => {
+  it.each([
+    [arabic, '02/12/2026 ← 31/12/2026'],
+    [french, '02/12/2026 → 31/12/2026'],
+    // a language the table shows in Arabic is laid out right to left too
+    [langFromCode('en'), '02/12/2026 ← 31/12/2026'],
+  ])('points the arrow the way a %o line reads', (lang, text) => {
+    expect(rangeText(lang, '02/12/2026', '31/12/2026')).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // How integers, amounts, dates and times are written, and how typed digits, amounts and phone
 // numbers are brought into stored form. Every number uses Latin digits whatever the UI language.
 
+import type { Lang } from './lang';
 
 /** The group separator of numbers on screen: U+202F, the narrow no-break space. */
 export const groupSeparator = '\u202F';
@@ -60,6 +61,14 @@ export function formatDate(at: Date | number): string {
 export function formatTime(at: Date | number): string {
   const d = localDate(at);
   return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+}
+
+/**
+ * Two dates or values joined by an arrow that points the way the line reads: "from ← to" in
+ * Arabic (right to left), "from → to" in French.
+ */
+export function rangeText(lang: Lang, from: string, to: string): string {
+  return `${from}${lang.code === 'fr' ? ' \u2192 ' : ' \u2190 '}${to}`;
 }
 
 /** Arabic-Indic (U+0660–U+0669) and extended Arabic-Indic (U+06F0–U+06F9) digits become ASCII digits. */

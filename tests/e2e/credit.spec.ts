@@ -32,15 +32,15 @@ const words = {
     cancel: 'إلغاء',
     archiveBook: 'أرشفة الدفتر',
     archive: 'الأرشيف',
-    inProgress: 'الجارية',
-    all: 'كل الزبائن',
+    inProgress: 'غير المسددة',
+    all: 'الكل',
     reopen: 'إعادة فتح الدفتر',
     markSettled: 'اعتبره مسددا (أرشفة)',
     later: 'لاحقا',
     purchase: 'شراء بالأجل',
     save: 'حفظ',
     dueOn: 'الاستحقاق',
-    days15: '15 يوم',
+    days15: '15 يومًا',
   },
 } as const;
 

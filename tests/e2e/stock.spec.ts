@@ -111,7 +111,7 @@ test.describe('the stock page', () => {
     await openStock(page);
     await expect(stockScreen(page).getByRole('heading')).toHaveText('المخزون');
     await expect(statTile(page, 'units')).toHaveText('145');
-    await expect(stockScreen(page).locator('[data-low-banner]')).toHaveText('2 منتجات توشك على النفاد');
+    await expect(stockScreen(page).locator('[data-low-banner]')).toHaveText('2 منتج يوشك على النفاد');
     expect(await stockOrder(page)).toEqual([6, 5, 4, 3, 1, 2]);
     await expect(stockScreen(page).getByRole('button', { name: 'استلام بضاعة' })).toBeDisabled();
     await stockScreen(page).getByRole('button', { name: 'تعديل' }).click();

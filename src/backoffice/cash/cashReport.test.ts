@@ -69,6 +69,14 @@ describe('the cash report', () => {
     expect(doc.blocks[1]).toEqual(new NoteBlock(note, tone as 'good'));
   });
 
+  it.each([
+    [1400, 'نقص في الصندوق : 500 أوقية'],
+    [2150, 'زيادة في الصندوق : 250 أوقية'],
+  ])('in Arabic, with a count of %i: one colon before the amount, "%s"', (counted, note) => {
+    settings().language = 'ar';
+    expect((buildCashReport(counted, 1000, periodStore(todayStart())).blocks[1] as NoteBlock).text).toBe(note);
+  });
+
   it('zero payouts and expenses stay normal; twelve closings list the newest eight, an unknown cashier as the first', () => {
     settings().language = 'fr';
     const store = new AppStore();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStores } from '../../app/screen.testing';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { renderKit } from '../../ui/kit.testing';
 import { ReportsScreen } from './ReportsScreen';
 import { addClosing, addSale, line } from './shop.testing';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { methodCash, methodCredit, methodName } from '../../data/methods';
 import type { Closing } from '../../data/records';
 import { formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
+import { countedText } from '../../text/lang';
 import {
   AppCard,
   EmptyState,
@@ -63,7 +64,7 @@ export function ReportsScreen() {
             <div style={{ height: 4 }} />
             <div data-count-line="" style={{ fontSize: sp(16), color: p.textSoft, lineHeight: 1.5 }}>
               <NumberText text={formatInt(f.count)} size={16} weight={500} color={p.textSoft} />
-              {` ${t('operations')}  ·  ${t('average')} `}
+              {` ${countedText(lang, 'operations', f.count)}  ·  ${t('average')} `}
               <NumberText text={formatMoney(f.average, legacy)} size={16} weight={500} color={p.textSoft} />
             </div>
           </div>
@@ -123,7 +124,7 @@ export function ReportsScreen() {
             title={<span style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>{t('stockValue')}</span>}
             subtitle={
               <span style={{ fontSize: sp(16), color: p.textMuted }}>
-                <NumberText text={formatInt(store.totalUnits())} size={16} weight={500} color={p.textMuted} /> {t('units')}
+                <NumberText text={formatInt(store.totalUnits())} size={16} weight={500} color={p.textMuted} /> {countedText(lang, 'units', store.totalUnits())}
               </span>
             }
             trailing={<MoneyText amount={store.stockValue()} size={18} weight={700} />}

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { Time } from '../../data/records';
 import { appStore } from '../../data/store';
 import { formatDate } from '../../text/format';
-import { addCalendarDays, today } from '../../selling/dueDates';
+import { addCalendarDays, today } from '../../text/calendar';
+import { countedText } from '../../text/lang';
 import {
   AppButton,
   ChipRow,
@@ -17,6 +18,7 @@ import {
   useOneAtATime,
   usePalette,
   useRoute,
+  useLang,
   useText,
   useTextController,
 } from '../../ui';
@@ -38,6 +40,7 @@ export const startOfToday = (): Time => today();
 export function CreditPurchaseScreen({ accountId }: { readonly accountId: number }) {
   const p = usePalette();
   const t = useText();
+  const lang = useLang();
   const store = useAppStore();
   const route = useRoute();
   const entry = useAmountEntry();
@@ -99,7 +102,7 @@ export function CreditPurchaseScreen({ accountId }: { readonly accountId: number
             onTap={() => chooseDays(n)}
             label={
               <>
-                <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {t('daysShort')}
+                <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {countedText(lang, 'daysShort', n)}
               </>
             }
           />

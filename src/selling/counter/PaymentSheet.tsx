@@ -4,12 +4,12 @@ import { methodCash, methodCredit, methodName, offeredMethods } from '../../data
 import type { Account, Time } from '../../data/records';
 import { appStore } from '../../data/store';
 import { formatDate, isValidPhone } from '../../text/format';
-import { uiText } from '../../text/lang';
+import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
 import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
-import { addCalendarDays, today } from '../dueDates';
+import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
 export interface PaymentChoice {
@@ -197,7 +197,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
                 key={n}
                 label={
                   <>
-                    <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {t('daysShort')}
+                    <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {countedText(lang, 'daysShort', n)}
                   </>
                 }
                 selected={s.dayChoice === n}

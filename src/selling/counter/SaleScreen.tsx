@@ -16,6 +16,7 @@ import { methodCash } from '../../data/methods';
 import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
+import { countedText } from '../../text/lang';
 import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
@@ -195,11 +196,11 @@ export function SaleScreen() {
                   {t('cart')} ·{' '}
                   {summary.pieceCount > 0 ? (
                     <>
-                      <CountText n={summary.pieceCount} /> {t('pieces')}
+                      <CountText n={summary.pieceCount} /> {countedText(lang, 'pieces', summary.pieceCount)}
                     </>
                   ) : (
                     <>
-                      <CountText n={summary.lineCount} /> {t('productsTitle')}
+                      <CountText n={summary.lineCount} /> {countedText(lang, 'productsTitle', summary.lineCount)}
                     </>
                   )}
                 </span>
