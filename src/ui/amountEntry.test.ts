@@ -32,13 +32,18 @@ describe('amount entry', () => {
     expect(amountOfDigits(digits, legacy)).toBe(amount);
   });
 
-  it('sets amounts and adds banknotes in the display unit, past the typing limit', () => {
+  it('sets amounts past the typing limit and adds banknotes in the display unit within it', () => {
     expect(digitsOfAmount(1500, false)).toBe('1500');
     expect(digitsOfAmount(125, true)).toBe('1250');
     expect(digitsOfAmount(0, false)).toBe('');
+    expect(digitsOfAmount(123_456_789, false)).toBe('123456789');
     expect(addBill('1000', 500, false)).toBe('1500');
     expect(addBill('1255', 500, true)).toBe('6250');
-    expect(addBill('99999999', 1000, false)).toBe('100000999');
+    // a banknote that would make a ninth character is refused, the entry kept as it was
+    expect(addBill('99999999', 1000, false)).toBe('99999999');
+    expect(addBill('99998999', 1000, false)).toBe('99999999');
+    expect(addBill('99999000', 100, true)).toBe('99999000');
+    expect(addBill('99998000', 100, true)).toBe('99999000');
     expect(addBill('', 200, false)).toBe('200');
   });
 });
