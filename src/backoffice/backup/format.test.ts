@@ -10,7 +10,10 @@ import {
   deriveBackupKey,
   encryptBackup,
   localIsoTime,
+  maxBackupFileBytes,
+  maxBackupTextBytes,
 } from './format';
+import { CorruptStreamError, gunzip, gzip } from '../../platform/crypto';
 import { cliArgon2id, parseFile, readFile, writeFile } from './secondImplementation.testing';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -156,6 +159,35 @@ describe('encryptBackup and decryptBackup', () => {
       const gz = gzipSync(Buffer.from(json));
       expect(await refusal(writeFile({ raw: gz.subarray(0, gz.length - 6) }, 'pw'), 'pw')).toBe('BackupError.wrongPasswordOrCorrupt');
     });
+  });
+
+  it('refuses a text that would take more than the ceiling once decompressed (a small file of a huge text)', async () => {
+    const { createGzip } = await import('node:zlib');
+    const { once } = await import('node:events');
+    const gz = createGzip();
+    const parts: Buffer[] = [];
+    gz.on('data', (c: Buffer) => parts.push(c));
+    const chunk = Buffer.alloc(1 << 20, 0x61);
+    for (let i = 0; i <= maxBackupTextBytes / chunk.length; i++) gz.write(chunk);
+    gz.end();
+    await once(gz, 'end');
+    const raw = Buffer.concat(parts);
+    expect(raw.length).toBeLessThan(1_000_000);
+    expect(await refusal(writeFile({ raw }, 'pw'), 'pw')).toBe('BackupError.wrongPasswordOrCorrupt');
+  }, 30_000);
+
+  it('decompresses up to the ceiling given, and refuses one byte more', async () => {
+    const packed = await gzip('x'.repeat(100_000));
+    expect((await gunzip(packed, 100_000)).length).toBe(100_000);
+    await expect(gunzip(packed, 99_999)).rejects.toThrow(CorruptStreamError);
+  });
+
+  it('refuses a file larger than the ceiling from its header and length alone', async () => {
+    const head = (await encryptBackup('{}', 'pw')).subarray(0, 56);
+    expect(checkBackupHeader(head, maxBackupFileBytes)).toEqual({ memory: 65536, iterations: 3, parallelism: 2 });
+    expect(() => checkBackupHeader(head, maxBackupFileBytes + 1)).toThrow('wrongPasswordOrCorrupt');
+    // a large file that is no backup at all stays "not a backup"
+    expect(() => checkBackupHeader(new Uint8Array(56), maxBackupFileBytes + 1)).toThrow('notBackup');
   });
 
   it.each<[string, number, number, number]>([
