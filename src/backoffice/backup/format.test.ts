@@ -163,14 +163,12 @@ describe('encryptBackup and decryptBackup', () => {
 
   it('refuses a text that would take more than the ceiling once decompressed (a small file of a huge text)', async () => {
     const { createGzip } = await import('node:zlib');
-    const { once } = await import('node:events');
     const gz = createGzip();
     const parts: Buffer[] = [];
     gz.on('data', (c: Buffer) => parts.push(c));
     const chunk = Buffer.alloc(1 << 20, 0x61);
     for (let i = 0; i <= maxBackupTextBytes / chunk.length; i++) gz.write(chunk);
-    gz.end();
-    await once(gz, 'end');
+    await new Promise((done) => gz.on('end', done).end());
     const raw = Buffer.concat(parts);
     expect(raw.length).toBeLessThan(1_000_000);
     expect(await refusal(writeFile({ raw }, 'pw'), 'pw')).toBe('BackupError.wrongPasswordOrCorrupt');
