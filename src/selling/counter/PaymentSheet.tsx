@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
+import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
 import { addCalendarDays, today } from '../dueDates';
 
@@ -108,8 +108,12 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
 
   const pickSaleDueDate = async () => {
     const first = today();
-    const { showDatePicker } = await import('../../ui/DatePicker');
-    const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
+    // The picker's code comes on first use: it opens only while this sheet is still the top one.
+    const picked = await openWhenLoaded(
+      () => import('../../ui/DatePicker'),
+      () => route?.isTop() ?? true,
+      ({ showDatePicker }) => showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) }),
+    );
     if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
   };
 
