@@ -211,7 +211,15 @@ export class AppStore extends Notifier {
   private saleNumbers = { list: undefined as readonly Sale[] | undefined, n: 0, max: 0 };
   private accountIndex = new Map<number, number>();
 
+  /**
+   * Counts the reloads of the records, bumped when a load starts and when it ends (the lists
+   * are refilled in place): a cache kept outside the store over its lists (the history's index
+   * of the sales) notes it and starts again once it changes.
+   */
+  reloads = 0;
+
   private resetRunningValues(): void {
+    this.reloads++;
     this.cashSales.reset();
     this.cashCollected.reset();
     this.cashPayouts.reset();
