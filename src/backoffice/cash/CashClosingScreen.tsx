@@ -168,7 +168,7 @@ export function CashClosingScreen() {
 
         <NumberPad onDigit={entry.digit} onBackspace={entry.backspace} keyHeight={56} />
 
-        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening())} />
+        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening(), store, new Date(), since)} />
       </div>
       <BottomAction label={t('closeCash')} icon={lockIcon} onPressed={counting && !recorded ? () => void closeCashRegister() : undefined} />
     </div>
