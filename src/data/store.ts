@@ -13,7 +13,7 @@ import {
 } from './figures';
 import { firstRunData } from './firstRun';
 import { methodCash } from './methods';
-import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
+import { detachItem, EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
 import { writes, type Repository } from './repository';
 import { decimalInt } from './rows';
@@ -252,9 +252,29 @@ export class AppStore extends Notifier {
   }
 
   deleteProduct(id: number): void {
+    const product = this.products.find((p) => p.id === id);
     removeWhere(this.products, (p) => p.id === id);
-    this.write(writes.removeProduct(id));
+    const stmts = writes.removeProduct(id);
+    // Its shopping-list items become free items of the same value, in the same transaction.
+    if (product) stmts.push(...this.detachShopItems(product));
+    this.write(stmts);
     this.notify();
+  }
+
+  /** Turns every shopping-list item of a product into a free item of the same value; answers the lists' statements. */
+  private detachShopItems(product: Product): Stmt[] {
+    const stmts: Stmt[] = [];
+    const factor = unitFactor(product.unit);
+    for (const list of this.shopLists) {
+      let changed = false;
+      for (const it of list.items) {
+        if (it.productId !== product.id) continue;
+        detachItem(it, factor);
+        changed = true;
+      }
+      if (changed) stmts.push(...writes.writeShopList(list));
+    }
+    return stmts;
   }
 
   nextExpenseId(): number {
