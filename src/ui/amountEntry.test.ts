@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addBill, amountOfDigits, digitsOfAmount, eraseDigit, typeDigit } from './amountEntry';
+import { addBill, amountOfDigits, amountWithBill, digitsOfAmount, eraseDigit, typeDigit } from './amountEntry';
 
 const typeAll = (keys: string, from = '') => [...keys].reduce(typeDigit, from);
 
@@ -45,5 +45,9 @@ describe('amount entry', () => {
     expect(addBill('99999000', 100, true)).toBe('99999000');
     expect(addBill('99998000', 100, true)).toBe('99999000');
     expect(addBill('', 200, false)).toBe('200');
+    expect(amountWithBill(99_998_999, 1000, false)).toBe(99_999_999);
+    expect(amountWithBill(99_999_999, 50, false)).toBe(99_999_999);
+    expect(amountWithBill(9_999_000, 1000, true)).toBe(9_999_000);
+    expect(amountWithBill(9_998_999, 1000, true)).toBe(9_999_999);
   });
 });

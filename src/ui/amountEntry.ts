@@ -42,6 +42,12 @@ export function addBill(digits: string, bill: number, legacy: boolean): string {
   return next.length > maxTypedDigits ? digits : next;
 }
 
+/** An amount in MRU with a banknote of `bill` MRU added, unchanged when the sum would take more than 8 characters in the display unit. */
+export function amountWithBill(mru: number, bill: number, legacy: boolean): number {
+  const next = mru + bill;
+  return String(toDisplayAmount(next, legacy)).length > maxTypedDigits ? mru : next;
+}
+
 export interface AmountEntry {
   /** The typed digits ("" at start). */
   readonly digits: string;

@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
 import { addCalendarDays, today } from '../dueDates';
 
@@ -62,7 +62,7 @@ export interface PaymentSheetProps {
 export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
   const p = usePalette();
   const lang = useLang();
-  const { wallets } = useSettings();
+  const { wallets, legacyDisplay: legacy } = useSettings();
   const route = useOptionalRoute();
   const t = (k: TextKey) => uiText(lang, k);
   const store = appStore();
@@ -101,7 +101,8 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
     }
   };
 
-  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : old.received + value, exactCash: false }));
+  // Banknotes add up to 8 digits at most, as every typed amount.
+  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : amountWithBill(old.received, value, legacy), exactCash: false }));
   const exact = () => update({ received: total, exactCash: true });
   const addDeposit = (value: number) => setS((old) => ({ ...old, depositPaid: Math.min(total, Math.max(0, old.depositPaid + value)) }));
   const chooseDays = (n: number) => update({ dayChoice: n, due: addCalendarDays(today(), n) });
