@@ -11,7 +11,6 @@ import {
   encryptBackup,
   localIsoTime,
   maxBackupFileBytes,
-  maxBackupTextBytes,
 } from './format';
 import { CorruptStreamError, gunzip, gzip } from '../../platform/crypto';
 import { cliArgon2id, parseFile, readFile, writeFile } from './secondImplementation.testing';
@@ -162,17 +161,16 @@ describe('encryptBackup and decryptBackup', () => {
   });
 
   it('refuses a text that would take more than the ceiling once decompressed (a small file of a huge text)', async () => {
-    const { createGzip } = await import('node:zlib');
-    const gz = createGzip();
-    const parts: Buffer[] = [];
-    gz.on('data', (c: Buffer) => parts.push(c));
-    const chunk = Buffer.alloc(1 << 20, 0x61);
-    for (let i = 0; i <= maxBackupTextBytes / chunk.length; i++) gz.write(chunk);
-    await new Promise((done) => gz.on('end', done).end());
-    const raw = Buffer.concat(parts);
-    expect(raw.length).toBeLessThan(1_000_000);
-    expect(await refusal(writeFile({ raw }, 'pw'), 'pw')).toBe('BackupError.wrongPasswordOrCorrupt');
-  }, 30_000);
+    const { gzipSync } = await import('node:zlib');
+    const ceiling = 8 * 1024 * 1024;
+    const bomb = gzipSync(Buffer.alloc(ceiling + 1, 0x61));
+    expect(bomb.length).toBeLessThan(ceiling / 500);
+    const file = writeFile({ raw: bomb }, 'pw');
+    await expect(decryptBackup(file, 'pw', ceiling)).rejects.toThrow('wrongPasswordOrCorrupt');
+    // one byte less opens (and is refused later for not being JSON)
+    const fits = writeFile({ raw: gzipSync(Buffer.alloc(ceiling, 0x61)) }, 'pw');
+    expect((await decryptBackup(fits, 'pw', ceiling)).length).toBe(ceiling);
+  });
 
   it('decompresses up to the ceiling given, and refuses one byte more', async () => {
     const packed = await gzip('x'.repeat(100_000));

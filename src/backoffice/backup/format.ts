@@ -133,9 +133,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * The JSON text of a file. The checks run in order, the first failing one deciding, and
- * every bound is checked before any key derivation.
+ * every bound is checked before any key derivation; a text that would take more than
+ * `maxTextBytes` once decompressed counts as damaged.
  */
-export async function decryptBackup(file: Uint8Array, password: string): Promise<string> {
+export async function decryptBackup(file: Uint8Array, password: string, maxTextBytes = maxBackupTextBytes): Promise<string> {
   const params = checkBackupHeader(file);
   const header = file.subarray(0, headerLength);
   const salt = file.subarray(12, 28);
@@ -152,7 +153,7 @@ export async function decryptBackup(file: Uint8Array, password: string): Promise
   }
   let raw: Uint8Array;
   try {
-    raw = await gunzip(payload, maxBackupTextBytes);
+    raw = await gunzip(payload, maxTextBytes);
   } catch (error) {
     throw error instanceof CorruptStreamError ? wrong() : error;
   }
