@@ -104,6 +104,7 @@ export async function importBackup(route: RouteHandle, setBusy: Busy): Promise<v
     if (route.isActive()) showMessage(text(openingErrorText(error)));
     return;
   }
+  if (!route.isActive()) return;
   const password = await showImportPasswordSheet();
   if (password === undefined || !route.isActive()) return;
   setBusy('encOpening');
