@@ -129,6 +129,11 @@ const writers: Writer[] = [
   },
   { name: 'product edit', act: (w) => saveProduct(w.store, { ...w.store.products[2], price: 999 }), probe: 'SELECT COUNT(*) FROM products WHERE price = 999' },
   { name: 'product delete', act: (w) => w.store.deleteProduct(w.store.products[5].id), probe: 'SELECT COUNT(*) FROM products', delta: -1 },
+  {
+    name: 'product delete, its list item made free',
+    act: (w) => w.store.deleteProduct(w.store.products[1].id),
+    probe: 'SELECT COUNT(*) FROM shop_items WHERE product_id IS NULL',
+  },
   { name: 'product reorder', act: (w) => moveProduct(w.store, w.store.products[0].id, w.store.products[3].id), probe: 'SELECT id FROM products ORDER BY position LIMIT 1' },
   { name: 'stock change', act: (w) => adjustStock(w.store, 1, 5), probe: 'SELECT stock FROM products WHERE id = 1', delta: 5 },
   { name: 'stock update', act: (w) => applyStockChanges(w.store, cart([1, 3], [2, -4])), probe: 'SELECT SUM(stock) FROM products', delta: -1 },

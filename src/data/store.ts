@@ -13,7 +13,7 @@ import {
 } from './figures';
 import { firstRunData } from './firstRun';
 import { methodCash } from './methods';
-import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
+import { detachItem, EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
 import { Change, startCommit } from './journal';
 import { writes, type Repository } from './repository';
@@ -231,7 +231,15 @@ export class AppStore extends Notifier {
   private saleNumbers = { list: undefined as readonly Sale[] | undefined, n: 0, max: 0 };
   private accountIndex = new Map<number, number>();
 
+  /**
+   * Counts the reloads of the records, bumped when a load starts and when it ends (the lists
+   * are refilled in place): a cache kept outside the store over its lists (the history's index
+   * of the sales) notes it and starts again once it changes.
+   */
+  reloads = 0;
+
   private resetRunningValues(): void {
+    this.reloads++;
     this.cashSales.reset();
     this.cashCollected.reset();
     this.cashPayouts.reset();
@@ -257,12 +265,25 @@ export class AppStore extends Notifier {
     return this.productCounter++;
   }
 
-  /** Takes a product out of the catalogue; answers the commit. */
+  /** Takes a product out of the catalogue; its shopping-list items become free items of the same value, in the same transaction. Answers the commit. */
   deleteProduct(id: number): Promise<boolean> {
     const c = this.change();
+    const product = this.products.find((p) => p.id === id);
     removeFrom(c, this.products, (p) => p.id === id);
     c.rows(writes.removeProduct(id));
+    if (product) this.detachShopItems(c, product);
     return this.commit(c);
+  }
+
+  /** Turns every shopping-list item of a product into a free item of the same value. */
+  private detachShopItems(c: Change, product: Product): void {
+    const factor = unitFactor(product.unit);
+    for (const list of this.shopLists) {
+      if (!list.items.some((it) => it.productId === product.id)) continue;
+      keepShopList(c, list);
+      for (const it of list.items) if (it.productId === product.id) detachItem(it, factor);
+      c.rows(writes.writeShopList(list));
+    }
   }
 
   /** Hands out the id of a new expense; a failed write of it gives the id back. */

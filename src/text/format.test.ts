@@ -8,6 +8,7 @@ import {
   hasValidPhone,
   isValidPhone,
   normalizeDigits,
+  normalizeNumber,
   normalizePhone,
   plainSpaces,
   rangeText,
@@ -124,6 +125,29 @@ describe('normalizeDigits', () => {
     ['', ''],
   ])('%j gives %j', (typed, text) => {
     expect(normalizeDigits(typed)).toBe(text);
+  });
+});
+
+describe('normalizeNumber', () => {
+  it.each<[string, string]>([
+    // both digit sets, each decimal separator a keyboard types
+    ['\u0662\u066B\u0665', '2.5'],
+    ['\u06F2\u066B\u06F5', '2.5'],
+    ['\u0662\u060C\u0665', '2.5'],
+    ['\u06F0\u060C\u06F2\u06F5', '0.25'],
+    ['2,5', '2.5'],
+    ['2.5', '2.5'],
+    ['\u0661\u0662\u0663', '123'],
+    ['\u06F1\u06F2\u06F3', '123'],
+    // mixed scripts, and what is not a number is left for the reader to refuse
+    ['1\u0662\u06F3', '123'],
+    [' \u0661\u066B\u0665 kg', ' 1.5 kg'],
+    ['\u0661\u066B\u0662\u066B\u0663', '1.2.3'],
+    ['', ''],
+  ])('%j gives %j', (typed, text) => {
+    expect(normalizeNumber(typed)).toBe(text);
+    // one character for one: a caret stays where it was
+    expect(normalizeNumber(typed).length).toBe(typed.length);
   });
 });
 

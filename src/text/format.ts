@@ -79,6 +79,18 @@ export function normalizeDigits(text: string): string {
   });
 }
 
+/** The decimal separators a keyboard may type: the Arabic one (U+066B), the Arabic comma (U+060C) and ",". */
+const decimalSeparators = /[\u066B\u060C,]/g;
+
+/**
+ * A typed number as ASCII: the digits of both Arabic-Indic sets become 0-9 and every decimal
+ * separator (U+066B, U+060C, ",") becomes "."; everything else is kept. One character for one,
+ * so a caret does not move. Every typed number is read through it.
+ */
+export function normalizeNumber(text: string): string {
+  return normalizeDigits(text).replace(decimalSeparators, '.');
+}
+
 /**
  * A phone's comparable digits: ASCII digits only, without a leading "00", and without the
  * country code "222" when more than 8 digits remain. Two phones are the same number when these

@@ -11,6 +11,8 @@ export * from './messages';
 export * from './MethodChips';
 export * from './nav';
 export * from './numbers';
+export * from './kitError';
+export * from './openWhenLoaded';
 export * from './overlays';
 export * from './pads';
 export * from './Pill';

@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
-import { normalizeDigits } from '../text/format';
+import { normalizeDigits, normalizeNumber } from '../text/format';
+import { maxTypedDigits } from './amountEntry';
 import { useDirection } from './direction';
 import { numericStyle } from './numbers';
 import { Notifier } from './notifier';
@@ -90,22 +91,39 @@ export const DigitsFormatter = {
 
 export interface FieldRules {
   readonly numeric?: boolean;
+  /** An amount: digits only, at most `maxTypedDigits` of them. */
+  readonly amount?: boolean;
+  /** A decimal number: digits and one "." (every decimal separator typed becomes one). */
+  readonly decimal?: boolean;
+  /** The largest number the text may hold; a change past it is refused. */
+  readonly maxValue?: number;
   readonly raw?: boolean;
   readonly maxLength?: number;
 }
 
+/** The digits and the first "." of a normalised text (a second separator is dropped). */
+function decimalText(text: string): string {
+  const kept = text.replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replaceAll('.', '');
+}
+
 /**
- * What a field keeps of a change: digits normalised (not in raw mode), only 0-9 in numeric
- * mode, and at most `maxLength` characters (a change beyond a full field is refused).
+ * What a field keeps of a change. Every typed number goes through `normalizeNumber`: only 0-9
+ * in numeric and amount mode, digits and one "." in decimal mode; other text has its digits
+ * normalised (not in raw mode). At most `maxLength` characters (`maxTypedDigits` for an amount;
+ * a change beyond a full field is refused), and a change whose number passes `maxValue` is refused.
  */
 export function formatFieldText(oldText: string, newText: string, rules: FieldRules): string {
   let text = newText;
-  if (rules.numeric) text = normalizeDigits(text).replace(/[^0-9]/g, '');
+  if (rules.numeric || rules.amount) text = normalizeNumber(text).replace(/[^0-9]/g, '');
+  else if (rules.decimal) text = decimalText(normalizeNumber(text));
   else if (!rules.raw) text = normalizeDigits(text);
-  const max = rules.maxLength;
+  const max = rules.amount ? Math.min(rules.maxLength ?? maxTypedDigits, maxTypedDigits) : rules.maxLength;
   if (max !== undefined && [...text].length > max) {
     text = [...oldText].length >= max ? oldText : [...text].slice(0, max).join('');
   }
+  if (rules.maxValue !== undefined && text !== '' && text !== '.' && Number(text) > rules.maxValue) return oldText;
   return text;
 }
 
@@ -117,7 +135,14 @@ export interface LabeledInputProps {
   readonly suffix?: string;
   readonly hint?: string;
   readonly error?: string;
+  /** Digits only (a code, a PIN, a phone). */
   readonly numeric?: boolean;
+  /** An amount in the display unit: digits only, at most `maxTypedDigits`. */
+  readonly amount?: boolean;
+  /** A decimal number (a measured quantity): digits and one ".", from any decimal separator typed. */
+  readonly decimal?: boolean;
+  /** The largest number the field takes (a quantity's bound); a change past it is refused. */
+  readonly maxValue?: number;
   readonly onChanged?: (text: string) => void;
   readonly direction?: 'rtl' | 'ltr';
   readonly maxLength?: number;
@@ -131,9 +156,12 @@ export interface LabeledInputProps {
 
 /** A label over a one-line text field. */
 export function LabeledInput(props: LabeledInputProps) {
-  const { label, controller, suffix, hint, error, numeric = false, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus, readOnly = false } = props;
+  const { label, controller, suffix, hint, error, amount = false, decimal = false, maxValue, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus, readOnly = false } = props;
   const p = usePalette();
   const id = useId();
+  const digitsOnly = props.numeric === true;
+  // Every number field: Latin figures, left to right.
+  const numeric = digitsOnly || amount || decimal;
   const text = useControllerText(controller);
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
@@ -149,7 +177,7 @@ export function LabeledInput(props: LabeledInputProps) {
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const typed = e.target.value;
     const old = controller.text;
-    const next = formatFieldText(old, typed, { numeric, raw, maxLength });
+    const next = formatFieldText(old, typed, { numeric: digitsOnly, amount, decimal, maxValue, raw, maxLength });
     const at = e.target.selectionStart ?? typed.length;
     caret.current = Math.max(0, Math.min(next.length, at - (typed.length - next.length)));
     if (next === old) {
@@ -178,8 +206,8 @@ export function LabeledInput(props: LabeledInputProps) {
           onChange={onChange}
           placeholder={hint}
           type={obscure ? 'password' : 'text'}
-          inputMode={numeric ? 'numeric' : 'text'}
-          pattern={numeric ? '[0-9]*' : undefined}
+          inputMode={decimal ? 'decimal' : digitsOnly || amount ? 'numeric' : 'text'}
+          pattern={digitsOnly || amount ? '[0-9]*' : undefined}
           dir={numeric ? 'ltr' : direction}
           autoFocus={autoFocus}
           readOnly={readOnly}

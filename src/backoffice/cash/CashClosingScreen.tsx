@@ -125,7 +125,7 @@ export function CashClosingScreen() {
       <TopBar title={t('cashClose')} back />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16, paddingBottom: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <AppCard padding={16}>
-          <LabeledInput label={t('opening')} controller={openingField} numeric suffix={amountSuffix(settings, lang)} onChanged={() => rebuild((n) => n + 1)} />
+          <LabeledInput label={t('opening')} controller={openingField} amount suffix={amountSuffix(settings, lang)} onChanged={() => rebuild((n) => n + 1)} />
           <div style={{ height: 10 }} />
           {row('cashSales', movements.sales)}
           {row('collectedDebts', movements.collected)}
@@ -171,7 +171,7 @@ export function CashClosingScreen() {
 
         <NumberPad onDigit={entry.digit} onBackspace={entry.backspace} keyHeight={56} />
 
-        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening())} />
+        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening(), store, new Date(), since)} />
       </div>
       <BottomAction label={t('closeCash')} icon={lockIcon} onPressed={counting && !recorded ? () => void closeCashRegister() : undefined} />
     </div>

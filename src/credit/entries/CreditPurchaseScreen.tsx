@@ -11,6 +11,7 @@ import {
   LabeledInput,
   NumberPad,
   NumberText,
+  openWhenLoaded,
   sp,
   TarvikButtonKind,
   useAmountEntry,
@@ -66,8 +67,12 @@ export function CreditPurchaseScreen({ accountId }: { readonly accountId: number
   };
   const pickDueDate = async () => {
     const first = startOfToday();
-    const { showDatePicker } = await import('../../ui/DatePicker');
-    const day = await showDatePicker({ initial: due === undefined || due < first ? first : due, first, last: addCalendarDays(first, dueRangeDays) });
+    // The picker's code comes on first use: it opens only while this page is still the one shown.
+    const day = await openWhenLoaded(
+      () => import('../../ui/DatePicker'),
+      () => route.isTop(),
+      ({ showDatePicker }) => showDatePicker({ initial: due === undefined || due < first ? first : due, first, last: addCalendarDays(first, dueRangeDays) }),
+    );
     if (day !== undefined && route.isActive()) {
       setDue(addCalendarDays(day, 0));
       setDayChoice(picked);

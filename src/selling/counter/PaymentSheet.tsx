@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
 import { useRipple } from '../../ui/ripple';
 import { addCalendarDays, today } from '../../text/calendar';
 
@@ -62,7 +62,7 @@ export interface PaymentSheetProps {
 export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
   const p = usePalette();
   const lang = useLang();
-  const { wallets } = useSettings();
+  const { wallets, legacyDisplay: legacy } = useSettings();
   const route = useOptionalRoute();
   const t = (k: TextKey) => uiText(lang, k);
   const store = appStore();
@@ -101,15 +101,20 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
     }
   };
 
-  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : old.received + value, exactCash: false }));
+  // Banknotes add up to 8 digits at most, as every typed amount.
+  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : amountWithBill(old.received, value, legacy), exactCash: false }));
   const exact = () => update({ received: total, exactCash: true });
   const addDeposit = (value: number) => setS((old) => ({ ...old, depositPaid: Math.min(total, Math.max(0, old.depositPaid + value)) }));
   const chooseDays = (n: number) => update({ dayChoice: n, due: addCalendarDays(today(), n) });
 
   const pickSaleDueDate = async () => {
     const first = today();
-    const { showDatePicker } = await import('../../ui/DatePicker');
-    const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
+    // The picker's code comes on first use: it opens only while this sheet is still the top one.
+    const picked = await openWhenLoaded(
+      () => import('../../ui/DatePicker'),
+      () => route?.isTop() ?? true,
+      ({ showDatePicker }) => showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) }),
+    );
     if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
   };
 

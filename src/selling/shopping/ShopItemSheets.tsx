@@ -21,11 +21,9 @@ import {
   useText,
   useTextController,
 } from '../../ui';
+import { typedAmount } from '../catalogue/catalogue';
 import { productIcon } from '../saleOps';
 import type { ItemEdit } from './shopOps';
-
-/** Price fields take at most 8 digits, so every amount stays an exact integer. */
-const priceDigits = 8;
 
 /** The currency label of an amount field, following both settings. */
 function useAmountSuffix(): string {
@@ -73,8 +71,7 @@ function ItemSheet({ item, shopping, legacy, onAnswer }: { item: ShopItem; shopp
   const price = useTextController(String(toDisplayAmount(shopping ? item.gotPrice : item.price, legacy)));
   const [qty, setQty] = useState(shopping ? item.gotQty : item.qty);
   const save = () => {
-    const typed = Number.parseInt(price.text, 10);
-    onAnswer({ delete: false, name: name.text, qty, price: toStoredAmount(Number.isFinite(typed) ? typed : 0, legacy) });
+    onAnswer({ delete: false, name: name.text, qty, price: toStoredAmount(typedAmount(price.text), legacy) });
   };
   return (
     <SheetFrame>
@@ -83,7 +80,7 @@ function ItemSheet({ item, shopping, legacy, onAnswer }: { item: ShopItem; shopp
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 700, color: p.text }}>{t(shopping ? 'shopBought' : 'shopQty')}</span>
         <QtyStepper value={qty} minimum={1} onChanged={setQty} />
       </div>
-      <LabeledInput label={t('shopUnitPrice')} controller={price} numeric suffix={suffix} maxLength={priceDigits} />
+      <LabeledInput label={t('shopUnitPrice')} controller={price} amount suffix={suffix} />
       <AppButton label={t('save')} icon={0xe156} large onPressed={save} />
       <AppButton label={t('delete')} icon={0xe1bb} kind={TarvikButtonKind.text} onPressed={() => onAnswer({ delete: true })} />
     </SheetFrame>

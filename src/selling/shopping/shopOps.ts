@@ -8,7 +8,11 @@ import { clampStock, findProduct, putProduct } from '../products';
 /** The largest planned quantity a restocking suggestion gives (2^20). */
 export const maxSuggestedQty = 1048576;
 
-/** The unit factor of each item: its product's, or 1 for a free item or a product that no longer exists. */
+/**
+ * The unit factor of each item: its product's, or 1 for a free item or a product that no longer
+ * exists (deleting a product now makes its items free items of the same value, so only items
+ * written before that keep a product that is gone).
+ */
 export function itemFactorOf(store: AppStore): ItemFactor {
   return (item) => {
     const p = item.productId === undefined ? undefined : findProduct(store, item.productId);
