@@ -475,6 +475,9 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
         return (
           <RouteContext.Provider key={r.id} value={r.handle}>
             <div
+              // The page shown is the main landmark; one kept under it is none (a change of the
+              // element would rebuild the page).
+              role={top ? 'main' : undefined}
               data-route={r.id}
               hidden={!top}
               aria-hidden={(top && modal) || undefined}

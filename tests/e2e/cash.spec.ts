@@ -71,9 +71,9 @@ async function addExpense(page: Page, lang: Code, o: { category: TextKey; digits
   await expensesScreen(page).getByRole('button', { name: text(lang, 'addExpense') }).click();
   const e = editor(page);
   await expect(e).toBeVisible();
-  await e.getByRole('checkbox', { name: text(lang, o.category) }).click();
-  await expect(e.getByRole('checkbox', { name: text(lang, o.category) })).toHaveAttribute('aria-checked', 'true');
-  if (o.wallet) await e.getByRole('checkbox', { name: o.wallet }).click();
+  await e.getByRole('radio', { name: text(lang, o.category) }).click();
+  await expect(e.getByRole('radio', { name: text(lang, o.category) })).toHaveAttribute('aria-checked', 'true');
+  if (o.wallet) await e.getByRole('radio', { name: o.wallet }).click();
   await typeOnPad(e, o.digits);
   if (o.note) await e.getByLabel(text(lang, 'expenseLabel')).fill(o.note);
   // a double tap saves one expense
@@ -375,7 +375,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await page.screenshot({ path: `${shots}/expenses-week-${lang}-${theme}.png`, fullPage: true });
       await exportPdf(page, s, lang, `look-expenses-${lang}-${theme}`);
       await s.getByRole('button', { name: t('addExpense') }).click();
-      await editor(page).getByRole('checkbox', { name: t('exp_water') }).click();
+      await editor(page).getByRole('radio', { name: t('exp_water') }).click();
       await typeOnPad(editor(page), '2500');
       await page.screenshot({ path: `${shots}/editor-${lang}-${theme}.png` });
     });
