@@ -74,6 +74,8 @@ for (const lang of ['ar', 'fr'] as const) {
       const scan = async (where: string) => {
         await settle(page);
         const result = await new AxeBuilder({ page }).withTags(tags).analyze();
+        // With A11Y_SHOTS set, each scanned state is also kept as a picture, to look at.
+        if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${lang}-${theme}-${String(scanned.length).padStart(2, '0')}-${where.replace(/[^a-z0-9]+/gi, '-')}.png` });
         scanned.push(where);
         for (const v of result.violations) {
           findings.push({ rule: v.id, impact: v.impact ?? 'unknown', where, nodes: v.nodes.length, targets: v.nodes.map((n) => n.target.join(' ')) });
