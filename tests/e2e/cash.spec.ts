@@ -134,7 +134,7 @@ for (const lang of ['fr', 'ar'] as const) {
     // a ninth digit is ignored
     await typeOnPad(c, '123456789');
     await expect(money(c, 'counted')).toHaveAttribute('data-money', '12345678');
-    await c.getByRole('button', { name: t('clearAmount') }).click();
+    await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
     await expect(money(c, 'counted')).toHaveAttribute('data-money', '0');
     await expect(close).toBeDisabled();
 
@@ -144,7 +144,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await c.getByRole('button', { name: '50', exact: true }).click();
     await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'over');
     await expect(c.locator('[data-verdict]')).toContainText('+ 50');
-    await c.getByRole('button', { name: t('clearAmount') }).click();
+    await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
     await typeOnPad(c, '500');
     await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'short');
     await expect(c.locator('[data-verdict]')).toHaveText(`${t('short')}- 500`);
@@ -354,7 +354,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'over');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/close-over-${lang}-${theme}.png` });
-      await c.getByRole('button', { name: t('clearAmount') }).click();
+      await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
       await typeOnPad(c, '500');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/close-short-${lang}-${theme}.png` });

@@ -257,7 +257,7 @@ test.describe('the counter', () => {
     const scanner = page.locator('[data-screen="scanner"]');
     await expect(scanner.getByRole('alert')).toHaveText('Caméra indisponible. Autorisez-la dans les réglages du téléphone.');
     await expect(scanner.getByText('Placez le code-barres du produit dans le cadre')).toBeVisible();
-    await scanner.getByRole('button', { name: 'close' }).click();
+    await scanner.getByRole('button', { name: 'Fermer' }).click();
     await expect(scanner).toHaveCount(0);
     await expect(cartBar(page)).toContainText('Panier vide');
     await expect(messages(page)).toHaveCount(0);
