@@ -150,6 +150,9 @@ async function walkAll(page: Page, lang: Lang, scan: (where: string) => Promise<
   await back();
   await button(sheet(), 'pickCustomer').click();
   await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(2);
+  // Only the top one of the two is exposed, named by its title.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: t('pickCustomer'), exact: true })).toBeVisible();
   await scan('customer picker over the payment sheet');
   await button(sheet(), 'newCustomer').click();
   await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(3);
@@ -223,6 +226,7 @@ async function walkAll(page: Page, lang: Lang, scan: (where: string) => Promise<
   await back();
   await lists.getByRole('radio').nth(1).click();
   await lists.locator('[data-shop-item]').first().getByRole('checkbox').check();
+  await expect(lists.getByRole('button', { name: t('shopAddItem'), exact: true })).toBeVisible();
   await scan('shopping mode');
   await button(lists, 'shopValidate').click();
   await expect(dialogLayer()).toBeVisible();
