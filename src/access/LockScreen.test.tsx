@@ -73,13 +73,13 @@ describe('LockScreen', () => {
     expect(h.vibrations).toEqual([40]);
     expect(filled()).toBe(0);
     expect(band()).toBe('الرمز غير صحيح');
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
     expect(band()).toBe('الرمز غير صحيح');
     press('1');
     expect(band()).toBe('');
     expect(filled()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
     expect(filled()).toBe(0);
     press('1234');
     expect(shellShown()).toBe(true);

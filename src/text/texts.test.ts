@@ -9,7 +9,7 @@ const keys = Object.keys(textTable) as TextKey[];
 
 describe('textTable', () => {
   it('holds every key of the application once', () => {
-    expect(keys).toHaveLength(369);
+    expect(keys).toHaveLength(372);
     // An object keeps only the last of two entries with one name: read the written table.
     const source = readFileSync(new URL('./texts.ts', import.meta.url), 'utf8');
     const written = [...source.matchAll(/^ {2}([A-Za-z_][A-Za-z0-9_]*): \{/gm)].map((m) => m[1]);

@@ -379,6 +379,9 @@ export const textTable = {
   exp_purchase: { ar: 'شراء بضاعة', fr: 'Achat marchandise' },
   exp_other: { ar: 'أخرى', fr: 'Autre' },
   saveFailed: { ar: 'ربما لم يتم حفظ التغيير.', fr: "La modification n'a peut-être pas été enregistrée." },
+  close: { ar: 'إغلاق', fr: 'Fermer' },
+  backspace: { ar: 'حذف آخر رقم', fr: 'Effacer le dernier chiffre' },
+  encHide: { ar: 'إخفاء', fr: 'Masquer' },
 } as const satisfies Record<string, { readonly ar: string; readonly fr: string; readonly counted?: CountedForms }>;
 
 export type TextKey = keyof typeof textTable;

@@ -6,6 +6,7 @@ import { useDirection } from './direction';
 import { numericStyle } from './numbers';
 import { Notifier } from './notifier';
 import { useRipple } from './ripple';
+import { ChoiceGroup, ChoiceOption } from './choice';
 
 // ── text controllers ──
 
@@ -236,49 +237,44 @@ export interface SegmentedPickerProps<T> {
   /** Pairs of a value and its label, in order. */
   readonly options: readonly (readonly [T, string])[];
   readonly onChanged: (value: T) => void;
+  /** Shows the choice without letting it change (a setting fixed once made). */
+  readonly disabled?: boolean;
 }
 
 /** One row of equal segments on a muted track; the selected one is filled. */
-export function SegmentedPicker<T>({ value, options, onChanged }: SegmentedPickerProps<T>) {
+export function SegmentedPicker<T>({ value, options, onChanged, disabled = false }: SegmentedPickerProps<T>) {
   const p = usePalette();
   return (
-    <div role="radiogroup" style={{ display: 'flex', gap: 0, padding: 4, borderRadius: 16, background: p.surfaceAlt }}>
-      {options.map(([v, label], i) => (
-        <Segment key={i} label={label} selected={Object.is(v, value)} onTap={() => onChanged(v)} />
-      ))}
-    </div>
-  );
-}
-
-function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const p = usePalette();
-  const ripple = useRipple(p.primary);
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="tv-reset tv-pressable"
-      onPointerDown={ripple.onPointerDown}
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        minHeight: 48,
-        paddingBlock: 4,
-        borderRadius: 12,
-        background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
-        color: selected ? p.primary : p.textSoft,
-        fontSize: sp(16),
-        fontWeight: 600,
-        textAlign: 'center',
-        paddingInline: 4,
-      }}
-    >
-      {/* A label too long for its segment wraps rather than being cut. */}
-      <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
-      {ripple.waves}
-    </button>
+    <ChoiceGroup style={{ display: 'flex', gap: 0, padding: 4, borderRadius: 16, background: p.surfaceAlt }}>
+      {options.map(([v, label], i) => {
+        const selected = Object.is(v, value);
+        return (
+          <ChoiceOption
+            key={i}
+            selected={selected}
+            disabled={disabled}
+            onTap={() => onChanged(v)}
+            ink={p.primary}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              minHeight: 48,
+              paddingBlock: 4,
+              borderRadius: 12,
+              background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
+              color: selected && !disabled ? p.primary : p.textSoft,
+              fontSize: sp(16),
+              fontWeight: 600,
+              textAlign: 'center',
+              paddingInline: 4,
+            }}
+          >
+            {/* A label too long for its segment wraps rather than being cut. */}
+            <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
+          </ChoiceOption>
+        );
+      })}
+    </ChoiceGroup>
   );
 }
 

@@ -215,13 +215,13 @@ test('a scanned code fills the barcode; a code of another product says "scanDupl
 
   // The list's scan button: a known code opens its product, an unknown one a new product carrying it.
   await feedCode(page);
-  await products(page).getByRole('button', { name: 'scan' }).click();
+  await products(page).getByRole('button', { name: 'Scanner le code-barres' }).click();
   await feedCode(page, '5449000000996');
   await expect(editor(page).getByRole('heading')).toHaveText('Riz');
   await page.goBack();
   await expect(editor(page)).toHaveCount(0);
   await feedCode(page);
-  await products(page).getByRole('button', { name: 'scan' }).click();
+  await products(page).getByRole('button', { name: 'Scanner le code-barres' }).click();
   await feedCode(page, '3017620422003');
   await expect(editor(page).getByRole('heading')).toHaveText('Nouveau produit');
   await expect(field(page, 'fr', 'barcode')).toHaveValue('3017620422003');

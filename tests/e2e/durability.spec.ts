@@ -35,7 +35,7 @@ async function addExpense(page: Page, amount: string): Promise<void> {
 
 /** Dismisses the lasting "saveFailed" bar, so that the next failure shows it anew. */
 async function dismissSaveFailed(page: Page): Promise<void> {
-  await saveFailed(page).getByRole('button', { name: 'close' }).click();
+  await saveFailed(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(saveFailed(page)).toHaveCount(0);
 }
 

@@ -74,7 +74,7 @@ test.describe('the stock page', () => {
     await expect(stockRow(page, 4).locator('[data-stock-status]')).toHaveText(`3${nn}500`);
     await stockScreen(page).getByRole('button', { name: 'Ajuster' }).click();
     await expect(updateScreen(page)).toHaveAttribute('data-mode', 'adjust');
-    await expect(updateScreen(page).getByRole('checkbox', { name: 'Comptage' })).toBeChecked();
+    await expect(updateScreen(page).getByRole('radio', { name: 'Comptage' })).toBeChecked();
     await tapTimes(minus(page, 1), 3);
     await expect(updateScreen(page).locator('[data-total]')).toHaveText('-3');
     await updateScreen(page).getByRole('button', { name: 'Confirmer' }).click();

@@ -103,6 +103,12 @@ describe('export', () => {
     expect(pw.value).toMatch(/^[A-Z2-9]{5}(-[A-Z2-9]{5}){3}$/);
     expect(confirm.value).toBe(pw.value);
     expect(pw.type).toBe('text');
+    // the toggle says what a tap does: hide what is shown, show what is hidden
+    expect(within(sheet()).queryByRole('button', { name: 'إظهار' })).toBeNull();
+    fireEvent.click(button(sheet(), 'إخفاء'));
+    expect([pw.type, confirm.type]).toEqual(['password', 'password']);
+    fireEvent.click(button(sheet(), 'إظهار'));
+    expect(pw.type).toBe('text');
     fireEvent.click(button(sheet(), 'نسخ'));
     await waitFor(() => expect(messages()).toContain('تم النسخ. احفظها في مكان آمن.'));
     expect(clipboard).toEqual([pw.value]);

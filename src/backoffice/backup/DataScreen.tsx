@@ -14,6 +14,7 @@ import {
   openBaseRoute,
   showAlert,
   showDialog,
+  SheetTitle,
   showMessage,
   sp,
   TarvikButtonKind,
@@ -148,9 +149,7 @@ export function ImportConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => 
     <div data-dialog="import-confirm" style={{ display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={0xf02a0} fill={p.dangerTint} ink={p.danger} size={48} />
-        <div role="heading" aria-level={2} style={{ flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 700, color: p.text, lineHeight: 1.35, textAlign: 'start' }}>
-          {t('importConfirmTitle')}
-        </div>
+        <SheetTitle style={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>{t('importConfirmTitle')}</SheetTitle>
       </div>
       <div style={{ fontSize: sp(16), color: p.textSoft, lineHeight: 1.5, textAlign: 'start' }}>{t('importConfirmBody')}</div>
       <AppButton label={t('importYes')} icon={0xe696} kind={TarvikButtonKind.danger} onPressed={() => onAnswer(true)} />

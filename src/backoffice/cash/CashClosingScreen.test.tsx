@@ -85,7 +85,7 @@ describe('CashClosingScreen', () => {
     fireEvent.click(within(page).getByRole('button', { name: 'Effacer' }));
     type(page, '500');
     expect(page.querySelector('[data-verdict]')!.textContent).toBe('Écart : manque- 500');
-    fireEvent.click(within(page).getByRole('button', { name: 'backspace' }));
+    fireEvent.click(within(page).getByRole('button', { name: 'Effacer le dernier chiffre' }));
     expect(money(page, 'counted')).toBe(50);
   });
 

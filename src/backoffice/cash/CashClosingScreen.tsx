@@ -5,30 +5,7 @@ import { formatDate, formatMoney, formatTime, toDisplayAmount } from '../../text
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { ExportBar } from '../../documents';
-import {
-  AppButton,
-  AppCard,
-  amountSuffix,
-  BillsRow,
-  IconTile,
-  LabeledInput,
-  MoneyText,
-  NoticeBanner,
-  NumberPad,
-  NumberText,
-  showDialog,
-  showMessage,
-  sp,
-  TarvikButtonKind,
-  TopBar,
-  useAmountEntry,
-  useLang,
-  useOptionalRoute,
-  usePalette,
-  useSettings,
-  useTextController,
-  type Palette,
-} from '../../ui';
+import { AppButton, AppCard, amountSuffix, BillsRow, IconTile, LabeledInput, MoneyText, NoticeBanner, NumberPad, NumberText, showDialog, showMessage, sp, TarvikButtonKind, TopBar, useAmountEntry, useLang, useOptionalRoute, usePalette, useSettings, useTextController, type Palette, SheetTitle } from '../../ui';
 import { BottomAction } from '../BottomAction';
 import { buildCashReport, cashMovements, expectedFrom } from './cashReport';
 import { enteredOpening, screenExpectedCash, verdictOf, type CountVerdict } from './closing';
@@ -201,7 +178,7 @@ export function CloseCashDialog({ expected, counted, onAnswer }: { expected: num
     <div data-dialog="close-cash" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={lockIcon} fill={p.goldTint} ink={p.goldText} size={48} />
-        <div style={{ fontSize: sp(22), fontWeight: 700, lineHeight: 1.35, textAlign: 'start' }}>{t('confirmCloseTitle')}</div>
+        <SheetTitle style={{ fontSize: sp(22), lineHeight: 1.35 }}>{t('confirmCloseTitle')}</SheetTitle>
       </div>
       <AppCard padding="10px 14px">
         {line(<span style={{ fontSize: sp(16), color: p.textSoft }}>{t('expected')}</span>, <MoneyText amount={expected} size={18} weight={600} />)}

@@ -37,7 +37,8 @@ export function DashboardScreen() {
   return (
     <div data-screen="dashboard" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <TopBar title={t('dashboard')} back trailing={<Pill text={t('today')} icon={0xe163} fill={p.successTint} ink={p.success} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16 }}>
+      {/* Nothing in it takes the focus: the area itself does, so that the keys can scroll it. */}
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16 }}>
         <AppCard padding={16}>
           <div data-today-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 8 }}>

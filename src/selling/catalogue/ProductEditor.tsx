@@ -2,31 +2,7 @@ import { useRef, useState } from 'react';
 import { hasPermission, permPrices, permProfit } from '../../access/cashiers';
 import { UnitKind, unitFactor, type Product } from '../../data/records';
 import { formatMoney } from '../../text/format';
-import {
-  amountSuffix,
-  AppButton,
-  AppCard,
-  IconButton,
-  LabeledInput,
-  Pill,
-  setControllerText,
-  showDialog,
-  showMessage,
-  sp,
-  TarvikButtonKind,
-  TopBar,
-  useAppStore,
-  useLang,
-  useNavController,
-  useOneAtATime,
-  useOptionalRoute,
-  usePalette,
-  useSettings,
-  useText,
-  useTextController,
-  SegmentedPicker,
-  Icon,
-} from '../../ui';
+import { amountSuffix, AppButton, AppCard, IconButton, LabeledInput, Pill, setControllerText, showDialog, showMessage, sp, TarvikButtonKind, TopBar, useAppStore, useLang, useNavController, useOneAtATime, useOptionalRoute, usePalette, useSettings, useText, useTextController, SegmentedPicker, Icon, SheetTitle } from '../../ui';
 import { openScanner } from '../counter/ScannerScreen';
 import { maxStock, saveProduct } from '../products';
 import { findByBarcode } from '../saleOps';
@@ -191,8 +167,9 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
         </AppCard>
         <div style={{ height: 16 }} />
         <div style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.5, color: p.textSoft, textAlign: 'start', marginBottom: 6 }}>{t('unitLabel')}</div>
-        <div data-unit-picker="" data-fixed={!isNew || undefined} style={{ opacity: isNew ? 1 : 0.6 }}>
+        <div data-unit-picker="" data-fixed={!isNew || undefined}>
           <SegmentedPicker
+            disabled={!isNew}
             value={isNew ? unit : product.unit}
             options={[
               [UnitKind.piece, t('unitPiece')],
@@ -249,7 +226,7 @@ export function DeleteProductDialog({ onAnswer }: { onAnswer: (yes: boolean) => 
         <Icon code={0xe1bb} size={30} color={p.danger} />
       </span>
       <div style={{ height: 16 }} />
-      <div style={{ fontSize: sp(20), fontWeight: 600, lineHeight: 1.4, color: p.text }}>{t('deleteQ')}</div>
+      <SheetTitle style={{ fontWeight: 600, textAlign: undefined }}>{t('deleteQ')}</SheetTitle>
       <div style={{ height: 8 }} />
       <div style={{ fontSize: sp(16), lineHeight: 1.6, color: p.textSoft }}>{t('cannotUndo')}</div>
       <div style={{ height: 24 }} />

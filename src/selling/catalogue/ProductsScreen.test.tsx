@@ -113,10 +113,10 @@ describe('ProductsScreen', () => {
     act(() => h.nav.backGesture());
 
     scanned.push(firstProducts[0].barcode, '999000');
-    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'scan' })));
+    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'Scanner le code-barres' })));
     expect(screen.getByRole('heading').textContent).toBe('Thé vert');
     act(() => h.nav.backGesture());
-    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'scan' })));
+    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'Scanner le code-barres' })));
     expect(screen.getByRole('heading').textContent).toBe('Nouveau produit');
     expect((screen.getByLabelText('Code-barres') as HTMLInputElement).value).toBe('999000');
   });

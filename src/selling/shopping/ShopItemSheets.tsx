@@ -20,6 +20,7 @@ import {
   useSettings,
   useText,
   useTextController,
+  SheetTitle,
 } from '../../ui';
 import { typedAmount } from '../catalogue/catalogue';
 import { productIcon } from '../saleOps';
@@ -46,6 +47,7 @@ function NewListSheet({ onSave }: { onSave: (title: string) => void }) {
   const title = useTextController(t('shopTitleDefault'));
   return (
     <SheetFrame>
+      <SheetTitle hidden>{t('shopNew')}</SheetTitle>
       <LabeledInput label={t('shopTitle')} controller={title} />
       <AppButton label={t('save')} icon={0xe156} large onPressed={() => onSave(title.text.trim())} />
     </SheetFrame>
@@ -75,6 +77,7 @@ function ItemSheet({ item, shopping, legacy, onAnswer }: { item: ShopItem; shopp
   };
   return (
     <SheetFrame>
+      <SheetTitle hidden>{item.name}</SheetTitle>
       {item.productId === undefined && <LabeledInput label={t('shopItemName')} controller={name} />}
       <div data-item-qty="" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 700, color: p.text }}>{t(shopping ? 'shopBought' : 'shopQty')}</span>
@@ -113,6 +116,7 @@ function AddItemSheet({ onPick }: { onPick: (choice: AddChoice) => void }) {
   const matches = store.products.filter((product) => matchesQuery(product, query));
   return (
     <SheetFrame>
+      <SheetTitle hidden>{t('shopAddItem')}</SheetTitle>
       <LabeledInput label={t('shopItemName')} controller={field} onChanged={() => rebuild((n) => n + 1)} />
       {query !== '' && (
         <AppButton label={`${t('shopFree')}: ${query}`} icon={0xe047} kind={TarvikButtonKind.secondary} onPressed={() => onPick({ free: query })} />

@@ -73,7 +73,7 @@ describe('StockUpdateScreen', () => {
     expect(now(2)).toBe('Actuel 60');
     fireEvent.click(mode('Ajustement'));
     expect(page().getAttribute('data-mode')).toBe('adjust');
-    const reasons = () => within(page().querySelector('[data-reasons]') as HTMLElement).getAllByRole('checkbox');
+    const reasons = () => within(page().querySelector('[data-reasons]') as HTMLElement).getAllByRole('radio');
     expect(reasons().map((c) => c.textContent)).toEqual(['Comptage', 'Abîmé', 'Perdu']);
     expect(reasons()[0].getAttribute('aria-checked')).toBe('true');
     fireEvent.click(reasons()[1]);
