@@ -74,12 +74,12 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await paymentPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-2).click();
-      await payoutPage(page).getByRole('checkbox').first().click();
+      await payoutPage(page).getByRole('radio').first().click();
       await typeAmount(payoutPage(page), '700');
       await checkLayout(page, 'payout');
       await payoutPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-1).click();
-      await purchasePage(page).getByRole('checkbox').nth(2).click();
+      await purchasePage(page).getByRole('radio').nth(2).click();
       await typeAmount(purchasePage(page), '3000');
       await checkLayout(page, 'purchase');
       await purchasePage(page).getByRole('button', { name: 'back', exact: true }).click();

@@ -63,7 +63,16 @@ function findLayoutFaults(args: { readonly smallTargets: typeof smallTargets; re
   const solid = (b: Box, by = 1) => b.right - b.left > by && b.bottom - b.top > by;
   const inside = (a: Box, b: Box) => a.left >= b.left - eps && a.right <= b.right + eps && a.top >= b.top - eps && a.bottom <= b.bottom + eps;
 
-  const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  /** Text for screen readers only: in a box of at most 1 px that clips it away. */
+  const readerOnly = (el: Element) => {
+    for (let a: Element | null = el; a && a !== layer; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const r = a.getBoundingClientRect();
+      if ((s.clipPath !== 'none' || s.clip !== 'auto') && r.width <= 1 && r.height <= 1) return true;
+    }
+    return false;
+  };
+  const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !readerOnly(el);
   const name = (el: Element) => {
     const data = [...el.attributes].filter((a) => a.name.startsWith('data-') && a.name !== 'data-label-scale').map((a) => (a.value ? `[${a.name}="${a.value}"]` : `[${a.name}]`));
     const role = el.getAttribute('role');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeShell, unlock } from './app';
+import { textTable } from '../../src/text/texts';
 import { checkLayout, layoutCases, useLayoutCase } from './layout';
 import { cartBar, chooseFrench, editDatabase, fakeCamera, feedCode, openSale, saleScreen, storedRows, tile, tiles } from './sale';
 
@@ -179,10 +180,10 @@ test.describe('the counter', () => {
     for (const k of '750') await s.getByRole('button', { name: k, exact: true }).click();
     // 750 g at 333 MRU per KG is 249.75, rounded to 250
     await expect(s.locator('[data-measure-amount] [data-money]')).toHaveAttribute('data-money', '250');
-    await s.getByRole('checkbox', { name: 'KG', exact: true }).click();
+    await s.getByRole('radio', { name: 'KG', exact: true }).click();
     await expect(s.getByText('Stock disponible : 5 KG')).toBeVisible();
     await expect(s.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
-    await s.getByRole('checkbox', { name: 'g', exact: true }).click();
+    await s.getByRole('radio', { name: 'g', exact: true }).click();
     await s.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(tile(page, 'Riz').locator('[data-cart-badge]')).toHaveText('750 g');
     await expect(cartBar(page).locator('[data-cart-summary]')).toHaveText('Panier · 1 Produits');
@@ -254,7 +255,7 @@ test.describe('the counter', () => {
     const scanner = page.locator('[data-screen="scanner"]');
     await expect(scanner.getByRole('alert')).toHaveText('Caméra indisponible. Autorisez-la dans les réglages du téléphone.');
     await expect(scanner.getByText('Placez le code-barres du produit dans le cadre')).toBeVisible();
-    await scanner.getByRole('button', { name: 'close' }).click();
+    await scanner.getByRole('button', { name: 'Fermer' }).click();
     await expect(scanner).toHaveCount(0);
     await expect(cartBar(page)).toContainText('Panier vide');
     await expect(messages(page)).toHaveCount(0);
@@ -323,7 +324,7 @@ for (const lang of ['ar', 'fr'] as const) {
       await saleScreen(page).locator('[data-scan]').click();
       await expect(page.locator('[data-screen="scanner"]')).toBeVisible();
       await checkLayout(page, i < 2 ? 'scanner-denied' : 'scanner');
-      if (i < 2) await page.locator('[data-screen="scanner"]').getByRole('button', { name: 'close' }).click();
+      if (i < 2) await page.locator('[data-screen="scanner"]').getByRole('button', { name: textTable.close[lang], exact: true }).click();
       else await feedCode(page, '999');
       await expect(page.locator('[data-screen="scanner"]')).toHaveCount(0);
       if (i >= 2) {
