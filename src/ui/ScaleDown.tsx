@@ -21,13 +21,19 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
     const i = inner.current;
     if (!o || !i) return;
     const measure = () => {
-      const avail = o.clientWidth;
-      const natural = i.scrollWidth;
-      let scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
-      if (fitHeight && i.offsetHeight > 0 && o.clientHeight > 0 && i.offsetHeight > o.clientHeight) {
-        scale = Math.min(scale, o.clientHeight / i.offsetHeight);
+      // the laid-out sizes, fractional and before the scale is applied (offset and client
+      // sizes are whole pixels: content a fraction of a pixel too wide would be cut)
+      const size = (el: Element) => {
+        const s = getComputedStyle(el);
+        return { width: parseFloat(s.width) || 0, height: parseFloat(s.height) || 0 };
+      };
+      const avail = size(o);
+      const natural = size(i);
+      let scale = natural.width > 0 && avail.width > 0 && natural.width > avail.width ? avail.width / natural.width : 1;
+      if (fitHeight && natural.height > 0 && avail.height > 0 && natural.height > avail.height) {
+        scale = Math.min(scale, avail.height / natural.height);
       }
-      setFit((prev) => (prev && prev.scale === scale && prev.height === i.offsetHeight ? prev : { scale, height: i.offsetHeight }));
+      setFit((prev) => (prev && prev.scale === scale && prev.height === natural.height ? prev : { scale, height: natural.height }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { darkPalette, lightPalette } from './palette';
 import { settings } from '../data/settings';
-import { AppButton, buttonKindText, TarvikButtonKind } from './buttons';
+import { AppButton, buttonKindText, labelFitScale, TarvikButtonKind } from './buttons';
 import { MoneyText, NumberText } from './numbers';
 import { sameColor } from './colors.testing';
 import { renderKit } from './kit.testing';
@@ -78,6 +78,19 @@ describe('AppButton', () => {
       'TarvikButtonKind.gold',
       'TarvikButtonKind.text',
     ]);
+  });
+});
+
+describe('labelFitScale', () => {
+  it.each([
+    ['a label narrower than its box', 180, 250, 1],
+    ['a label as wide as its box, to the layout unit', 250 + 1 / 64, 250, 1],
+    ['a label a fraction of a pixel too wide', 250.16, 250, 0.99],
+    ['a label a fifth too wide', 300, 250, 0.83],
+    ['a label far too wide stops at the smallest size', 500, 250, 0.7],
+    ['nothing measured yet', 0, 0, 1],
+  ])('%s: %s in %s is drawn at %s', (_, natural, avail, scale) => {
+    expect(labelFitScale(natural, avail)).toBe(scale);
   });
 });
 

@@ -113,11 +113,24 @@ export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.prim
 /** The smallest share of its size a button label is drawn at; a label that still does not fit ends in an ellipsis. */
 export const minLabelScale = 0.7;
 
-/** The share of its size at which a label of natural width `natural` fits in `avail` (1 when it fits). */
+/** Layout works in 1/64 px: a text no wider than its box by more than that fits it. */
+const layoutUnit = 1 / 64;
+
+/**
+ * The share of its size at which a label of natural width `natural` fits in `avail` (1 when
+ * it fits). Both are fractional widths: a label a fraction of a pixel too wide does not fit.
+ */
 export function labelFitScale(natural: number, avail: number): number {
-  if (!(natural > 0) || !(avail > 0) || natural <= avail) return 1;
-  // one pixel of margin: the widths are read rounded
-  return Math.max(minLabelScale, Math.floor(((avail - 1) / natural) * 100) / 100);
+  if (!(natural > 0) || !(avail > 0) || natural <= avail + layoutUnit) return 1;
+  // rounded down to a hundredth, and so a little smaller than the exact fit
+  return Math.max(minLabelScale, Math.floor((avail / natural) * 100) / 100);
+}
+
+/** The drawn width of an element's text (fractional, unlike `scrollWidth`). */
+export function textWidth(el: Element): number {
+  const range = el.ownerDocument.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width;
 }
 
 /**
@@ -137,7 +150,7 @@ function FitLabel({ text, size }: { readonly text: string; readonly size: number
       // read the label at its full size, then put back what is drawn
       const shown = el.style.fontSize;
       el.style.fontSize = sp(size);
-      const f = labelFitScale(el.scrollWidth, el.clientWidth);
+      const f = labelFitScale(textWidth(el), el.getBoundingClientRect().width);
       el.style.fontSize = shown;
       setScale(f);
     };

@@ -31,7 +31,9 @@ export function ChoiceChip({ label, selected, onTap, icon, checkMark = true }: C
   const lead = selected && checkMark ? 0xe156 : icon;
   const style: CSSProperties = {
     boxSizing: 'border-box',
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
     borderRadius: 10,
     paddingInline: 12,
     display: 'inline-flex',

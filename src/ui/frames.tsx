@@ -147,18 +147,18 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
     <>
       <div style={{ flex: 'none', display: 'flex' }}>{leading}</div>
       <div style={{ width: 12, flex: 'none' }} />
+      {/* At least 45 % of the row, so that a date or a word of the subtitle fits beside
+          a wide trailing part (a small phone, large text); the trailing part goes below else.
+          A word longer than a whole line breaks inside rather than spill out. */}
       <div
         {...buttonRole(false)}
-        style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start', outlineOffset: -2 }}
+        style={{ flex: '1 1 0', minWidth: '45%', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start', overflowWrap: 'break-word', outlineOffset: -2 }}
       >
         {title}
         {subtitle}
       </div>
       {trailing !== undefined && (
-        <>
-          <div style={{ width: 8, flex: 'none' }} />
-          <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</div>
-        </>
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingInlineStart: 8, marginInlineStart: 'auto' }}>{trailing}</div>
       )}
       {chevron && onTap && <Icon code={0xe15f} color={p.textMuted} mirror />}
     </>
@@ -168,6 +168,7 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
     width: '100%',
     minHeight: 64,
     display: 'flex',
+    flexWrap: 'wrap' as const,
     alignItems: 'center',
     paddingInlineStart: 16,
     paddingInlineEnd: 12,

@@ -60,7 +60,7 @@ const padCells = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', backspac
 /** Twelve cells in three columns, always left to right, "1" at the top left. */
 export function NumberPad({ onDigit, onBackspace, keyHeight }: NumberPadProps) {
   return (
-    <div dir="ltr" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, direction: 'ltr' }}>
+    <div data-key-height={keyHeight} dir="ltr" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, direction: 'ltr' }}>
       {padCells.map((cell, i) => (
         <div key={i} style={{ aspectRatio: `121.6 / ${keyHeight}` }}>
           {cell === '' ? null : cell === backspaceLabel ? (

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createCashier } from '../../src/access/cashiers';
 import { textTable, type TextKey } from '../../src/text/texts';
 import { homeShell, openMoreEntry, unlock } from './app';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
 import { cartBar, editDatabase, saleScreen, storedRows, tile } from './sale';
 
 const shots = '/tmp/shots-16';
@@ -323,9 +324,10 @@ test('a failed write shows "saveFailed": no "closedOk", and the closing or expen
 });
 
 for (const lang of ['fr', 'ar'] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`the look of the closing, the expenses and their reports (${lang}, ${theme})`, async ({ page }) => {
-      await downloadsInstead(page);
+  for (const [i, size] of layoutCases.entries()) {
+    const theme = i % 2 === 0 ? 'light' : 'dark';
+    test(`layout of the closing, its dialog, the expenses and the expense editor (${lang}, ${size.name}, ${theme})`, async ({ page }) => {
+      await useLayoutCase(page, size);
       const t = (k: TextKey) => text(lang, k);
       const now = Date.now();
       const earlier = new Date(now);
@@ -347,38 +349,35 @@ for (const lang of ['fr', 'ar'] as const) {
       await openMoreEntry(page, t('cashClose'));
       const c = closeScreen(page);
       const expected = Number(await money(c, 'expected').getAttribute('data-money'));
-      await page.screenshot({ path: `${shots}/close-idle-${lang}-${theme}.png` });
+      await checkLayout(page, 'close-idle');
       await typeOnPad(c, String(expected));
       await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'matches');
-      await page.screenshot({ path: `${shots}/close-matches-${lang}-${theme}.png`, fullPage: true });
+      await checkLayout(page, 'close-matches');
       await c.getByRole('button', { name: '1000'.replace(/\B(?=(\d{3})+$)/g, nn), exact: true }).click();
       await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'over');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${shots}/close-over-${lang}-${theme}.png` });
+      await checkLayout(page, 'close-over');
       await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
       await typeOnPad(c, '500');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${shots}/close-short-${lang}-${theme}.png` });
-      await exportPdf(page, c, lang, `look-cash-${lang}-${theme}`);
+      await checkLayout(page, 'close-short');
       await c.getByRole('button', { name: t('closeCash') }).click();
       await expect(dialog(page).getByText(t('confirmCloseTitle'))).toBeVisible();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${shots}/close-dialog-${lang}-${theme}.png` });
+      await checkLayout(page, 'close-dialog');
       await dialog(page).getByRole('button', { name: t('cancel') }).click();
       await backToMore(page, c);
 
       await morePage(page).getByRole('button', { name: t('expenses') }).click();
       const s = expensesScreen(page);
       await expect(s.locator('[data-expense]')).toHaveCount(3);
-      await page.screenshot({ path: `${shots}/expenses-today-${lang}-${theme}.png` });
+      await checkLayout(page, 'expenses-today');
       await s.getByRole('radio', { name: t('week') }).click();
       await expect(s.locator('[data-expense]')).toHaveCount(4);
-      await page.screenshot({ path: `${shots}/expenses-week-${lang}-${theme}.png`, fullPage: true });
-      await exportPdf(page, s, lang, `look-expenses-${lang}-${theme}`);
+      await checkLayout(page, 'expenses-week');
       await s.getByRole('button', { name: t('addExpense') }).click();
       await editor(page).getByRole('radio', { name: t('exp_water') }).click();
       await typeOnPad(editor(page), '2500');
-      await page.screenshot({ path: `${shots}/editor-${lang}-${theme}.png` });
+      await checkLayout(page, 'editor');
     });
   }
 }

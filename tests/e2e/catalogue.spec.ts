@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { hashPin } from '../../src/access/pin';
 import { textTable, type TextKey } from '../../src/text/texts';
 import { homeShell, openTab, touchDoubleTap, unlock } from './app';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
 import { cartBar, chooseFrench, editDatabase, fakeCamera, feedCode, saleScreen, storedRows, tile } from './sale';
 
 // The catalogue in the browser: the products page of the home shell and the product editor.
-const shots = process.env.SHOTS_DIR ?? '/tmp/shots-catalogue';
 // A phone: touch screen (the viewport is the project's 400 × 860).
 test.use({ hasTouch: true });
 const langs = ['ar', 'fr'] as const;
@@ -178,7 +178,6 @@ test('a cashier without the price right sees price and cost read-only and keeps 
   await expect(editor(page).locator('[data-margin]')).toHaveCount(0);
   await field(page, 'fr', 'sellPrice').press('1');
   await expect(field(page, 'fr', 'sellPrice')).toHaveValue('380');
-  await page.screenshot({ path: `${shots}/editor-cashier-fr.png` });
   await field(page, 'fr', 'stockNow').fill('33');
   await saveEditor(page, 'fr');
 
@@ -205,7 +204,6 @@ test('a scanned code fills the barcode; a code of another product says "scanDupl
   await expect(scanner).toHaveCount(0);
   await expect(messages(page)).toHaveText('Ce code-barres est déjà attribué à un autre produit');
   await expect(field(page, 'fr', 'barcode')).toHaveValue('');
-  await page.screenshot({ path: `${shots}/editor-duplicate-fr.png` });
   await feedCode(page);
   await editor(page).getByRole('button', { name: 'Scanner le code-barres' }).click();
   await feedCode(page, '5449000000996');
@@ -255,8 +253,10 @@ test('bad input: letters, a ninth digit, negative and absurd quantities never re
 });
 
 for (const lang of langs) {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`look: the list and the editor for each unit, ${lang}, ${theme}`, async ({ page }) => {
+  for (const [i, size] of layoutCases.entries()) {
+    const theme = i % 2 === 0 ? 'light' : 'dark';
+    test(`layout of the product list and the editor for each unit (${lang}, ${size.name}, ${theme})`, async ({ page }) => {
+      await useLayoutCase(page, size);
       await page.emulateMedia({ colorScheme: theme });
       await editDatabase(
         page,
@@ -269,10 +269,9 @@ for (const lang of langs) {
       await unlock(page);
       await openTab(page, say(lang, 'navProducts'));
       await expect(rows(page)).toHaveCount(7);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/list-${lang}-${theme}.png` });
+      await checkLayout(page, 'list');
       await search(page, lang, 'zzz');
-      await page.screenshot({ path: `${shots}/list-empty-${lang}-${theme}.png` });
+      await checkLayout(page, 'list-empty');
       await search(page, lang, '');
       for (const [id, unit] of [
         [1, 'piece'],
@@ -282,12 +281,10 @@ for (const lang of langs) {
       ] as const) {
         await rows(page).and(page.locator(`[data-product-row="${id}"]`)).click();
         await expect(editor(page)).toBeVisible();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/editor-${unit}-${lang}-${theme}.png` });
+        await checkLayout(page, `editor-${unit}`);
         if (id === 1) {
           await editor(page).getByRole('button', { name: say(lang, 'delete') }).click();
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: `${shots}/delete-${lang}-${theme}.png` });
+          await checkLayout(page, 'delete');
           await page.locator('[data-dialog="delete-product"]').getByRole('button', { name: say(lang, 'cancel') }).click();
         }
         await page.goBack();
@@ -295,8 +292,7 @@ for (const lang of langs) {
       }
       await products(page).getByRole('button', { name: say(lang, 'addProduct') }).click();
       await editor(page).getByRole('button', { name: say(lang, 'save'), exact: true }).click();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${shots}/editor-new-errors-${lang}-${theme}.png` });
+      await checkLayout(page, 'editor-new-errors');
       await expect(homeShell(page)).toBeHidden();
     });
   }

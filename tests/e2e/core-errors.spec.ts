@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { checkLayout } from './layout';
 
 test('the start-up failure view fills the page with its fixed colours and centres its message', async ({ page, context }) => {
   await page.goto('./');
@@ -16,5 +17,5 @@ test('the start-up failure view fills the page with its fixed colours and centre
   const m = (await message.boundingBox())!;
   expect(Math.abs(m.x + m.width / 2 - viewport.width / 2)).toBeLessThan(2);
   expect(await message.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
-  await second.screenshot({ path: '/tmp/shots-r1/error-ar.png' });
+  await checkLayout(second, 'error-view');
 });

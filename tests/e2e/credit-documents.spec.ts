@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chooseFrench, editDatabase } from './sale';
 import { accountPage, creditBook, openAccount, openCredit, sample } from './credit';
+import { checkLayout } from './layout';
 
 const nn = '\u202F';
 const messages = (page: Page) => page.locator('.tv-message');
@@ -116,7 +117,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await openAccount(page, sample.fatima);
     await accountPage(page).getByRole('button', { name: fr ? 'Partager le carnet' : 'مشاركة الدفتر' }).click();
     await expect(shareSheet(page)).toContainText(sample.fatima);
-    await page.screenshot({ path: `/tmp/shots-c/share-sheet-${lang}.png` });
+    await checkLayout(page, 'share-sheet');
     const popup = page.waitForEvent('popup');
     await shareSheet(page).getByRole('button', { name: fr ? 'Message WhatsApp au client' : 'رسالة واتساب' }).click();
     const statement = decodeURIComponent(new URL((await popup).url()).searchParams.get('text') ?? '');

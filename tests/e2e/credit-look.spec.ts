@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { editDatabase } from './sale';
 import { accountPage, creditBook, openAccount, openCredit, paymentPage, payoutPage, purchasePage, sample, typeAmount } from './credit';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
 
-// Screenshots of the credit book for looking at (written to /tmp, never compared).
-const shots = '/tmp/shots-c';
+// The layout of every screen and sheet of the credit book, on small and large phones, at
+// both text scales (a screenshot of a step is kept only when its check fails).
 
 /** A term sale with two lines (one measured), overdue; a supplier with a credit purchase; an archived account. */
 function lookData(lang: string, theme: string): string[] {
@@ -26,61 +27,70 @@ function lookData(lang: string, theme: string): string[] {
 const back = (page: Page) => accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
 
 for (const lang of ['fr', 'ar'] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`the credit book as it looks (${lang}, ${theme})`, async ({ page }) => {
+  for (const [i, c] of layoutCases.entries()) {
+    const theme = i % 2 === 0 ? 'light' : 'dark';
+    test(`layout of the credit book (${lang}, ${c.name}, ${theme})`, async ({ page }) => {
+      await useLayoutCase(page, c);
       await editDatabase(page, ...lookData(lang, theme));
       await openCredit(page);
-      const tag = `${lang}-${theme}`;
       const radios = creditBook(page).getByRole('radio');
-      await page.screenshot({ path: `${shots}/tab-clients-progress-${tag}.png` });
+      await checkLayout(page, 'tab-clients-progress');
       await radios.nth(3).click();
-      await page.screenshot({ path: `${shots}/tab-clients-all-${tag}.png` });
+      await checkLayout(page, 'tab-clients-all');
       await radios.nth(4).click();
-      await page.screenshot({ path: `${shots}/tab-clients-archive-${tag}.png` });
+      await checkLayout(page, 'tab-clients-archive');
       await radios.nth(1).click();
-      await page.screenshot({ path: `${shots}/tab-suppliers-archive-${tag}.png` });
+      await checkLayout(page, 'tab-suppliers-archive');
       await radios.nth(3).click();
-      await page.screenshot({ path: `${shots}/tab-suppliers-all-${tag}.png` });
+      await checkLayout(page, 'tab-suppliers-all');
       await radios.nth(2).click();
-      await page.screenshot({ path: `${shots}/tab-suppliers-progress-${tag}.png` });
+      await checkLayout(page, 'tab-suppliers-progress');
 
       await openAccount(page, 'Grossiste Nouakchott');
-      await page.screenshot({ path: `${shots}/account-supplier-${tag}.png` });
+      await checkLayout(page, 'account-supplier');
+      await accountPage(page).getByRole('button', { name: lang === 'fr' ? 'Partager le carnet' : 'مشاركة الدفتر' }).click();
+      await expect(page.locator('[data-overlay="sheet"]')).toBeVisible();
+      await checkLayout(page, 'share-sheet');
+      await page.goBack();
+      await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await back(page);
       await radios.nth(0).click();
+      await creditBook(page).getByRole('button', { name: lang === 'fr' ? 'Nouveau client' : 'زبون جديد' }).click();
+      await expect(page.locator('[data-overlay]')).toHaveCount(1);
+      await checkLayout(page, 'new-customer');
+      await page.goBack();
+      await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await openAccount(page, sample.ahmed);
-      await page.screenshot({ path: `${shots}/account-termsale-${tag}.png` });
+      await checkLayout(page, 'account-termsale');
       await accountPage(page).locator('[data-history]').scrollIntoViewIfNeeded();
       await accountPage(page).locator('[data-entry="termSaleCard"]').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${shots}/account-termsale-history-${tag}.png` });
-      await accountPage(page).locator('[data-sale-line]').first().screenshot({ path: `${shots}/sale-line-${tag}.png`, scale: 'device' });
+      await checkLayout(page, 'account-termsale-history');
       await accountPage(page).getByRole('button').nth(-3).click();
       await typeAmount(paymentPage(page), '5000');
-      await page.screenshot({ path: `${shots}/payment-${tag}.png` });
+      await checkLayout(page, 'payment');
       await paymentPage(page).getByRole('button').nth(-1).click();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${shots}/gap-${tag}.png` });
+      await checkLayout(page, 'gap');
       await page.locator('[data-dialog="gap"]').getByRole('button').last().click();
       await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await paymentPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-2).click();
       await payoutPage(page).getByRole('radio').first().click();
       await typeAmount(payoutPage(page), '700');
-      await page.screenshot({ path: `${shots}/payout-${tag}.png` });
+      await checkLayout(page, 'payout');
       await payoutPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-1).click();
       await purchasePage(page).getByRole('radio').nth(2).click();
       await typeAmount(purchasePage(page), '3000');
-      await page.screenshot({ path: `${shots}/purchase-${tag}.png` });
+      await checkLayout(page, 'purchase');
       await purchasePage(page).getByRole('button', { name: 'back', exact: true }).click();
       await back(page);
 
       await radios.nth(4).click();
       await openAccount(page, 'Boulangerie');
       await expect(accountPage(page).locator('[data-add-phone]')).toBeVisible();
-      await page.screenshot({ path: `${shots}/account-archived-${tag}.png` });
+      await checkLayout(page, 'account-archived');
       await accountPage(page).getByRole('button').nth(-3).click();
-      await page.screenshot({ path: `${shots}/deposit-${tag}.png` });
+      await checkLayout(page, 'deposit');
       await paymentPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await expect(creditBook(page)).toBeVisible();

@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
+import { checkLayout } from './layout';
 
 // The export bar on a page of its own (the application has no report screen yet), built
 // here with the PDF fonts beside it. A large document built under Chromium's CPU throttling
@@ -142,7 +143,7 @@ for (const lang of ['fr', 'ar'] as const) {
       expect(await handed(page)).toEqual([]);
       await expect(page.locator('.tv-message')).toHaveCount(0);
       await expect(more).toHaveText(key === 'sendPdf' ? t.sendPdf : t.pdf);
-      await page.screenshot({ path: `/tmp/shots-g/export-${key}-${lang}.png` });
+      await checkLayout(page, 'export-retry');
 
       await more.click();
       const verb = key === 'sendPdf' ? 'shared' : 'saved';

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { textScale } from './layout';
 import { cartBar, editDatabase, openSale, tile } from './sale';
 
-const shots = '/tmp/shots-g';
-
-/** Makes the browser's default font size 16 × scale before the page starts (the application's text scale). */
-async function textScale(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((px) => {
-    // the document has no root element yet: set it once parsed, before the page's scripts run
-    const set = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
-    set();
-    document.addEventListener('readystatechange', set);
-  }, 16 * scale);
-}
 
 interface LabelFit {
   readonly text: string;
@@ -68,7 +58,6 @@ for (const lang of ['fr', 'ar'] as const) {
         expect(collect.scale).toBeLessThan(1);
         expect(collect.cut).toBe(false);
       }
-      await page.screenshot({ path: `${shots}/sale-${lang}-scale-${scale}.png` });
 
       // the payment sheet's and the receipt page's buttons
       await cartBar(page).getByRole('button', { name: bar[1].text! }).click();

@@ -4,6 +4,7 @@ import { hashPin } from '../../src/access/pin';
 import { countedText, langFromCode } from '../../src/text/lang';
 import { textTable, type CountedKey, type TextKey } from '../../src/text/texts';
 import { homeShell, openMoreEntry, typePin, unlock } from './app';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
 import { editDatabase } from './sale';
 
 // The reports screen, the sales report and the owner's dashboard, on data written
@@ -93,11 +94,6 @@ async function seedShop(page: Page, lang: Lang, theme: 'light' | 'dark'): Promis
 const reports = (page: Page) => page.locator('[data-screen="reports"]');
 const dashboard = (page: Page) => page.locator('[data-screen="dashboard"]');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 /** Saves the report through the download link (the save dialog taken away) and answers the PDF's text. */
 async function exportPdf(page: Page, lang: Lang, name: string): Promise<string> {
   const download = page.waitForEvent('download');
@@ -147,13 +143,11 @@ async function noSaveDialog(page: Page): Promise<void> {
   });
 }
 
-for (const [lang, theme] of [
-  ['fr', 'light'],
-  ['ar', 'dark'],
-  ['fr', 'dark'],
-  ['ar', 'light'],
-] as const) {
-  test(`reports screen and dashboard in ${lang}, ${theme}`, async ({ page }) => {
+for (const lang of ['fr', 'ar'] as const) {
+  for (const [i, size] of layoutCases.entries()) {
+  const theme = (i + (lang === 'ar' ? 1 : 0)) % 2 === 0 ? 'light' : 'dark';
+  test(`reports screen and dashboard, and their layout (${lang}, ${size.name}, ${theme})`, async ({ page }) => {
+    await useLayoutCase(page, size);
     const t = (key: TextKey) => text(lang, key);
     await seedShop(page, lang, theme);
     await page.goto('./');
@@ -178,9 +172,9 @@ for (const [lang, theme] of [
     await expect(screen.locator('[data-top-seller]')).toContainText([lang === 'fr' ? 'Produit supprimé' : 'منتج محذوف']);
     await expect(screen.locator('[data-top-seller]')).toHaveCount(4);
     await expect(screen).not.toContainText('NaN');
-    await shot(page, `reports-today-${lang}-${theme}`);
+    await checkLayout(page, 'reports-today');
     await screen.getByText(t('closings')).scrollIntoViewIfNeeded();
-    await shot(page, `reports-today-bottom-${lang}-${theme}`);
+    await checkLayout(page, 'reports-today-bottom');
 
     // the week: 7 bars, today last; 2 000 two days ago is the tallest
     await screen.getByRole('radio', { name: t('week') }).tap();
@@ -190,14 +184,14 @@ for (const [lang, theme] of [
     // today (3 150) is the tallest: 106 px; 2 000 gives 2 000 × 100 / 3 150 + 6 ≈ 69.5 px
     expect(heights).toEqual([4, 4, 4, 4, 69, 69, 106]);
     await screen.evaluate((e) => e.querySelector('[data-bars]')!.scrollIntoView({ block: 'center' }));
-    await shot(page, `reports-week-${lang}-${theme}`);
+    await checkLayout(page, 'reports-week');
 
     // the month: 30 days of figures, 14 bars
     await screen.getByRole('radio', { name: t('month') }).tap();
     await expect(screen.locator('[data-bar]')).toHaveCount(14);
     await expect(screen.locator('[data-total-card] [data-money]')).toHaveAttribute('data-money', '10150');
     await screen.evaluate((e) => e.querySelector('[data-bars]')!.scrollIntoView({ block: 'center' }));
-    await shot(page, `reports-month-${lang}-${theme}`);
+    await checkLayout(page, 'reports-month');
 
     // the dashboard
     await page.goBack();
@@ -219,10 +213,11 @@ for (const [lang, theme] of [
     ]);
     await expect(board.locator('[data-live-sale]')).toHaveCount(3);
     await expect(board.locator('[data-live-sale]').first()).toContainText(`03:00`);
-    await shot(page, `dashboard-${lang}-${theme}`);
+    await checkLayout(page, 'dashboard');
     await board.locator('[data-live-sale]').last().scrollIntoViewIfNeeded();
-    await shot(page, `dashboard-bottom-${lang}-${theme}`);
+    await checkLayout(page, 'dashboard-bottom');
   });
+}
 }
 
 for (const lang of ['fr', 'ar'] as const) {
@@ -278,7 +273,7 @@ test('an empty shop shows zeros and the empty notes; a cashier who is not the ow
   }
   await expect(screen.locator('[data-method-row]')).toHaveCount(0);
   await expect(screen.getByText('Aucun résultat')).toBeVisible();
-  await shot(page, 'reports-empty-fr');
+  await checkLayout(page, 'reports-empty');
 });
 
 test('the owner sees the sample shop on an empty day', async ({ page }) => {
@@ -293,5 +288,5 @@ test('the owner sees the sample shop on an empty day', async ({ page }) => {
   await expect(board.locator('[data-cashier-row]')).toHaveCount(1);
   await expect(board.locator('[data-alert]')).toHaveText(['2 produits bientôt épuisés', /^Dettes clients18.600/]);
   await expect(board.getByText('Aucune vente sur cette période.')).toBeVisible();
-  await shot(page, 'dashboard-empty-fr');
+  await checkLayout(page, 'dashboard-empty');
 });

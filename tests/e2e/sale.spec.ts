@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeShell, unlock } from './app';
+import { textTable } from '../../src/text/texts';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
 import { cartBar, chooseFrench, editDatabase, fakeCamera, feedCode, openSale, saleScreen, storedRows, tile, tiles } from './sale';
 
-const shots = '/tmp/shots-g';
 const nn = '\u202F';
 
 /** The page that confirms a collected sale. */
@@ -72,7 +73,6 @@ test.describe('the counter', () => {
     await expect(card.locator('[data-receipt-line]')).toHaveText([`Lait en poudre × 11${nn}250`]);
     await expect(card).toContainText(`Espèces2${nn}000`);
     await expect(card).toContainText(`Monnaie à rendre750`);
-    await page.screenshot({ path: `${shots}/receipt-fr.png` });
     await saleDone(page).getByRole('button', { name: 'Nouvelle vente' }).click();
     await expect(saleScreen(page)).toBeVisible();
     await expect(cartBar(page)).toContainText('Panier vide');
@@ -162,7 +162,6 @@ test.describe('the counter', () => {
     await expect(card).toContainText('Reste à terme630');
     await expect(card).not.toContainText('Montant payé');
     await expect(card).toContainText('Échéance');
-    await page.screenshot({ path: `${shots}/receipt-term-fr.png` });
     const debt = await storedRows(
       page,
       "SELECT l.amount, l.sale_id, l.due IS NOT NULL AS due FROM ledger l JOIN customers c ON c.id = l.customer_id WHERE c.name = 'Mariem Test'",
@@ -181,7 +180,6 @@ test.describe('the counter', () => {
     for (const k of '750') await s.getByRole('button', { name: k, exact: true }).click();
     // 750 g at 333 MRU per KG is 249.75, rounded to 250
     await expect(s.locator('[data-measure-amount] [data-money]')).toHaveAttribute('data-money', '250');
-    await page.screenshot({ path: `${shots}/measure-fr.png` });
     await s.getByRole('radio', { name: 'KG', exact: true }).click();
     await expect(s.getByText('Stock disponible : 5 KG')).toBeVisible();
     await expect(s.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
@@ -304,51 +302,49 @@ test.describe('sharing the receipt', () => {
   });
 });
 
-test('screens in Arabic', async ({ page }) => {
-  await editDatabase(page, 'UPDATE products SET unit = 1, price = 333, stock = 5000, low_at = 0 WHERE id = 4');
-  await openSale(page);
-  await tile(page, 'شاي أخضر').click();
-  await tile(page, 'شاي أخضر').click();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/sale-ar.png` });
-  await tile(page, 'أرز').click();
-  for (const k of '750') await sheet(page).getByRole('button', { name: k, exact: true }).click();
-  await page.screenshot({ path: `${shots}/measure-ar.png` });
-  await sheet(page).getByRole('button', { name: 'حفظ' }).click();
-  await cartBar(page).getByRole('button', { name: 'تحصيل' }).click();
-  const bill = sheet(page).getByRole('button', { name: `1${nn}000`, exact: true });
-  await bill.click();
-  await sheet(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
-  await expect(saleDone(page)).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/receipt-ar.png` });
-});
-
-test('screens in French, dark theme', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await fakeCamera(page);
-  await editDatabase(page, "INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', 'fr')", 'UPDATE products SET unit = 1, price = 333, stock = 5000, low_at = 0 WHERE id = 4');
-  await openSale(page);
-  await tile(page, 'Thé vert').click();
-  await tile(page, 'Riz').click();
-  for (const k of '750') await sheet(page).getByRole('button', { name: k, exact: true }).click();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/measure-fr-dark.png` });
-  await sheet(page).getByRole('button', { name: 'Enregistrer' }).click();
-  await saleScreen(page).locator('[data-scan]').click();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/scanner-fr.png` });
-  await feedCode(page, '999');
-  await expect(messages(page)).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/sale-fr-dark-message.png` });
-  await expect(messages(page)).toHaveCount(0, { timeout: 4000 });
-  await page.screenshot({ path: `${shots}/sale-fr-dark.png` });
-  await collect(page);
-  await confirmPayment(page);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/receipt-fr-dark.png` });
-});
+for (const lang of ['ar', 'fr'] as const) {
+  for (const [i, c] of layoutCases.entries()) {
+    const theme = i % 2 === 0 ? 'light' : 'dark';
+    test(`layout of the sale screen, the measure, payment and customer sheets, the scanner and the receipt (${lang}, ${c.name}, ${theme})`, async ({ page }) => {
+      const fr = lang === 'fr';
+      await useLayoutCase(page, c);
+      await page.emulateMedia({ colorScheme: theme });
+      await fakeCamera(page, { denied: i < 2 });
+      await editDatabase(page, `INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', '${lang}')`, 'UPDATE products SET unit = 1, price = 333, stock = 5000, low_at = 0 WHERE id = 4');
+      await openSale(page);
+      await checkLayout(page, 'sale-empty');
+      await tile(page, fr ? 'Thé vert' : 'شاي أخضر').click();
+      await tile(page, fr ? 'Thé vert' : 'شاي أخضر').click();
+      await checkLayout(page, 'sale');
+      await tile(page, fr ? 'Riz' : 'أرز').click();
+      for (const k of '750') await sheet(page).getByRole('button', { name: k, exact: true }).click();
+      await checkLayout(page, 'measure');
+      await sheet(page).getByRole('button', { name: fr ? 'Enregistrer' : 'حفظ' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await saleScreen(page).locator('[data-scan]').click();
+      await expect(page.locator('[data-screen="scanner"]')).toBeVisible();
+      await checkLayout(page, i < 2 ? 'scanner-denied' : 'scanner');
+      if (i < 2) await page.locator('[data-screen="scanner"]').getByRole('button', { name: textTable.close[lang], exact: true }).click();
+      else await feedCode(page, '999');
+      await expect(page.locator('[data-screen="scanner"]')).toHaveCount(0);
+      if (i >= 2) {
+        await expect(messages(page)).toBeVisible();
+        await checkLayout(page, 'sale-message');
+      }
+      await cartBar(page).getByRole('button', { name: fr ? 'Encaisser' : 'تحصيل' }).click();
+      await expect(sheet(page)).toBeVisible();
+      await checkLayout(page, 'payment');
+      await sheet(page).getByRole('radio').nth(1).click();
+      await checkLayout(page, 'payment-term');
+      await sheet(page).getByRole('radio').nth(0).click();
+      const bill = sheet(page).getByRole('button', { name: `1${nn}000`, exact: true });
+      await bill.click();
+      await sheet(page).getByRole('button', { name: fr ? 'Confirmer le paiement' : 'تأكيد الدفع' }).click();
+      await expect(saleDone(page)).toBeVisible();
+      await checkLayout(page, 'receipt');
+    });
+  }
+}
 
 test('without a browser decoder, the bundled decoder reads a filmed code from files served by the application', async ({ page, baseURL }) => {
   const requested: string[] = [];

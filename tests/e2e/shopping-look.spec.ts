@@ -1,26 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { unlock } from './app';
 import { editDatabase } from './sale';
-import { openStock, pdfPages, saveAsDownload, savePdf, stockScreen } from './stock';
+import { checkLayout, layoutCases, useLayoutCase } from './layout';
+import { openStock, stockScreen } from './stock';
 
-// Screenshots of the shopping lists in both languages and both themes, for looking at by eye:
-// the empty view, a list being prepared, being shopped, closed, and the item sheets.
-const dir = process.env.SHOTS_DIR ?? '/tmp/shots-shop';
+// The layout of the shopping lists on small and large phones at both text scales: the empty
+// view, a list being prepared, being shopped, closed, and the item sheets and dialogs.
 
 const lists = (page: Page) => page.locator('[data-screen="shop-lists"]').last();
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]').last();
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
 
-async function settledShot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(500); // sheets and dialogs have risen
-  await page.screenshot({ path });
-}
-
 for (const lang of ['ar', 'fr'] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`look: shopping lists in ${lang}, ${theme}`, async ({ page }) => {
+  for (const [i, c] of layoutCases.entries()) {
+    const theme = i % 2 === 0 ? 'light' : 'dark';
+    test(`layout of the shopping lists (${lang}, ${c.name}, ${theme})`, async ({ page }) => {
       const fr = lang === 'fr';
-      await saveAsDownload(page);
+      await useLayoutCase(page, c);
       await editDatabase(
         page,
         `INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', '${lang}'), ('theme', '${theme}')`,
@@ -33,21 +29,20 @@ for (const lang of ['ar', 'fr'] as const) {
       await unlock(page);
       await openStock(page);
       await stockScreen(page).locator('[data-shop-list-row] [role="button"]').click();
-      const name = `${lang}-${theme}`;
-      await settledShot(page, `${dir}/empty-${name}.png`);
+      await checkLayout(page, 'empty');
 
       await lists(page).getByRole('button', { name: fr ? 'Nouvelle liste' : 'قائمة جديدة' }).click();
-      await settledShot(page, `${dir}/new-sheet-${name}.png`);
+      await checkLayout(page, 'new-sheet');
       await sheet(page).getByRole('button').last().click();
       await lists(page).getByRole('button', { name: fr ? /réapprovisionner/ : /تموينها/ }).click();
       await lists(page).getByRole('button', { name: fr ? 'Ajouter un article' : 'أضف صنفا' }).click();
       await sheet(page).getByRole('textbox').fill(fr ? 'Sacs en plastique pour la boutique' : 'أكياس بلاستيكية للدكان');
-      await settledShot(page, `${dir}/add-sheet-${name}.png`);
+      await checkLayout(page, 'add-sheet');
       await sheet(page).getByRole('button', { name: fr ? /^Autre article/ : /^صنف آخر/ }).click();
       await expect(sheet(page)).toHaveCount(0);
-      await settledShot(page, `${dir}/prepare-${name}.png`);
+      await checkLayout(page, 'prepare');
       await lists(page).locator('[data-shop-item] [role="button"]').first().click();
-      await settledShot(page, `${dir}/item-sheet-${name}.png`);
+      await checkLayout(page, 'item-sheet');
       await page.goBack();
       await expect(sheet(page)).toHaveCount(0);
 
@@ -56,21 +51,18 @@ for (const lang of ['ar', 'fr'] as const) {
       await rows.nth(0).getByRole('checkbox').check();
       await rows.nth(2).getByRole('checkbox').check();
       await rows.nth(3).getByRole('checkbox').check();
-      await settledShot(page, `${dir}/shopping-${name}.png`);
+      await checkLayout(page, 'shopping');
       await rows.nth(0).locator('[role="button"]').click();
-      await settledShot(page, `${dir}/item-sheet-bought-${name}.png`);
+      await checkLayout(page, 'item-sheet-bought');
       await page.goBack();
       await lists(page).getByRole('button', { name: fr ? 'Valider les achats' : 'تأكيد المشتريات' }).click();
-      await settledShot(page, `${dir}/validate-${name}.png`);
+      await checkLayout(page, 'validate');
       await dialog(page).getByRole('button', { name: fr ? 'Valider les achats' : 'تأكيد المشتريات' }).click();
       await expect(lists(page)).toHaveAttribute('data-mode', 'empty');
-      await settledShot(page, `${dir}/after-${name}.png`);
+      await checkLayout(page, 'after');
       await lists(page).locator('[data-shop-history] [role="button"]').first().click();
       await expect(lists(page)).toHaveAttribute('data-mode', 'closed');
-      await settledShot(page, `${dir}/closed-${name}.png`);
-      const file = `${dir}/doc-${name}.pdf`;
-      await savePdf(page, fr ? 'Télécharger PDF' : 'تنزيل PDF', file);
-      pdfPages(file, `${dir}/doc-${name}`);
+      await checkLayout(page, 'closed');
     });
   }
 }

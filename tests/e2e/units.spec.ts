@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { editDatabase, openSale, tile } from './sale';
+import { checkLayout } from './layout';
 
-const shots = '/tmp/shots-g';
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]').last();
 
 /** The left edge of each character of `part` (spaces left out) as drawn inside the element, read per character. */
@@ -64,7 +64,7 @@ for (const lang of ['ar', 'fr'] as const) {
     const run = await charLefts(warning, '5 KG');
     if (lang === 'ar') expect(Math.min(...label)).toBeGreaterThan(Math.max(...run));
     else expect(Math.max(...label)).toBeLessThan(Math.min(...run));
-    if (lang === 'ar') await page.screenshot({ path: `${shots}/measure-ar-stock-warning.png` });
+    await checkLayout(page, 'measure-stock-warning');
 
     // back under the stock: the sale's quantity on the tile's badge
     await s.getByRole('radio', { name: 'g', exact: true }).click();

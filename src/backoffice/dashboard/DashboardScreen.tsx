@@ -110,7 +110,7 @@ export function DashboardScreen() {
               <div key={s.id} data-live-sale={s.id}>
                 <ListRow
                   leading={
-                    <span style={{ width: 48, display: 'inline-flex' }}>
+                    <span style={{ minWidth: 48, display: 'inline-flex' }}>
                       <NumberText text={formatTime(s.at)} size={16} weight={500} color={p.textMuted} />
                     </span>
                   }

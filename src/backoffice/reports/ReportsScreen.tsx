@@ -221,7 +221,11 @@ function ClosingRow({ closing }: { readonly closing: Closing }) {
         leading={
           <IconTile icon={differs ? 0xf02a0 : 0xe156} size={40} fill={differs ? p.dangerTint : p.successTint} ink={differs ? p.danger : p.success} />
         }
-        title={<NumberText text={`${formatDate(closing.at)} ${formatTime(closing.at)}`} size={17} weight={700} />}
+        title={
+          <span>
+            <NumberText text={formatDate(closing.at)} size={17} weight={700} /> <NumberText text={formatTime(closing.at)} size={17} weight={700} />
+          </span>
+        }
         subtitle={<span style={{ fontSize: sp(16), color: p.textMuted }}>{findCashierOrFirst(store, closing.cashierId).name}</span>}
         trailing={<MoneyText amount={closing.counted} size={18} weight={700} />}
       />

@@ -24,7 +24,7 @@ export function AmountCard({ label, amount, fill, ink, labelColor }: AmountCardP
   const p = usePalette();
   return (
     // a grid cell stretches the card to the height of the taller one
-    <div data-amount-card="" style={{ flex: '1 1 0', minWidth: 0, display: 'grid' }}>
+    <div data-amount-card="" style={{ flex: '1 1 0', minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
       <AppCard padding={16} fill={fill} borderColor={ink}>
         <div style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.4, color: labelColor ?? ink ?? p.text, overflowWrap: 'anywhere' }}>
           {label}

@@ -269,7 +269,8 @@ function DetailLine({ pieces }: { pieces: readonly string[] }) {
       {pieces.map((piece, i) => (
         <span key={i} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {i > 0 ? '  ·  ' : ''}
-          <span style={{ whiteSpace: i === 0 || piece.length < 30 ? 'nowrap' : undefined }}>{piece}</span>
+          {/* a piece moves whole to the next line; one wider than the line breaks at its spaces */}
+          <span style={{ whiteSpace: i === 0 ? 'nowrap' : undefined }}>{piece}</span>
         </span>
       ))}
     </span>

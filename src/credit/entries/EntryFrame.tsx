@@ -40,8 +40,8 @@ export function AfterBanner({ label, after }: { label: string; after: number }) 
         fill={p.goldTint}
         ink={p.goldText}
         message={
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span style={{ flex: 1, minWidth: 0 }}>{label}</span>
+          <div className="tv-label-value">
+            <span>{label}</span>
             <MoneyText amount={Math.abs(after)} size={24} weight={700} color={p.goldText} />
           </div>
         }

@@ -113,8 +113,8 @@ export function GapDialog({ balance, paid, onAnswer }: { balance: number; paid: 
   const short = difference >= 1;
   const hint = (text: string) => <div style={{ fontSize: sp(16), color: p.textMuted, lineHeight: 1.4 }}>{text}</div>;
   const row = (label: string, amount: number, color: string, weight = 400, size = 20) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: weight === 700 ? color : p.textSoft, fontWeight: weight }}>{label}</span>
+    <div className="tv-label-value">
+      <span style={{ fontSize: sp(16), color: weight === 700 ? color : p.textSoft, fontWeight: weight }}>{label}</span>
       <MoneyText amount={amount} size={size} weight={700} color={color} />
     </div>
   );

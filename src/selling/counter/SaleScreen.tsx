@@ -504,18 +504,23 @@ function CartBar({ summary, onQuickCash, onCollect }: { summary: ReactNode; onQu
         boxShadow: '0 -4px 14px rgba(0, 0, 0, 0.08)',
         padding: '12px 16px',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 8,
         color: p.textMuted,
         position: 'relative',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', color: p.textMuted }}>{summary}</div>
-      <div style={{ width: 96, flex: 'none' }}>
-        <AppButton label={t('cashQuick')} kind={TarvikButtonKind.secondary} large onPressed={onQuickCash} />
-      </div>
-      <div style={{ width: 156, flex: 'none' }}>
-        <AppButton label={t('collect')} icon={0xe5c8} mirrorIcon large onPressed={onCollect} />
+      {/* The summary keeps at least the width of its widest word and of the total; where the
+          buttons leave it less (a small phone, large text), the buttons go on a row below. */}
+      <div style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', color: p.textMuted }}>{summary}</div>
+      <div style={{ flex: 'none', display: 'flex', gap: 8, marginInlineStart: 'auto' }}>
+        <div style={{ width: 96, flex: 'none' }}>
+          <AppButton label={t('cashQuick')} kind={TarvikButtonKind.secondary} large onPressed={onQuickCash} />
+        </div>
+        <div style={{ width: 156, flex: 'none' }}>
+          <AppButton label={t('collect')} icon={0xe5c8} mirrorIcon large onPressed={onCollect} />
+        </div>
       </div>
     </div>
   );

@@ -73,8 +73,12 @@ export function ScannerScreen({ onCode, onClose }: ScannerScreenProps) {
         <div
           role="alert"
           style={{
+            // centred in the band above the frame, clear of the close button: on the frame,
+            // its outline would cross the text
             position: 'absolute',
-            inset: 24,
+            insetInline: 24,
+            top: 'calc(env(safe-area-inset-top) + 72px)',
+            bottom: 'calc(50% + 85px + 16px)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

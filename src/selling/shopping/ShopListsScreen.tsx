@@ -306,13 +306,10 @@ function ShopItemRow({ item, mode, icon, inStore, legacy, palette: p, texts, onT
   const boughtLine = mode === 'shopping' && item.got;
   const leading =
     mode === 'shopping' ? (
-      <input
-        type="checkbox"
-        aria-label={item.name}
-        checked={item.got}
-        onChange={onToggle}
-        style={{ width: 24, height: 24, margin: 8, accentColor: p.primary }}
-      />
+      // the label around the box takes the taps of a 48 × 48 square
+      <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, margin: -4, cursor: 'pointer' }}>
+        <input type="checkbox" aria-label={item.name} checked={item.got} onChange={onToggle} style={{ width: 24, height: 24, margin: 0, accentColor: p.primary }} />
+      </label>
     ) : mode === 'prepare' ? (
       <IconTile icon={icon} size={40} />
     ) : (

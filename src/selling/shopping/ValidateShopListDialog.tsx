@@ -22,9 +22,9 @@ export function ValidateShopListDialog({ list, onAnswer }: { list: ShopList; onA
     <div data-validate-dialog="" style={{ display: 'flex', flexDirection: 'column', gap: 14, maxHeight: '80vh', overflowY: 'auto' }}>
       <SheetTitle style={{ textAlign: undefined }}>{t('shopValidateQ')}</SheetTitle>
       <AppCard padding={14}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: p.textSoft }}>{t('shopTotalBought')}</span>
-          <span data-bought-total="" style={{ minWidth: 0 }}>
+        <div className="tv-label-value">
+          <span style={{ fontSize: sp(16), color: p.textSoft }}>{t('shopTotalBought')}</span>
+          <span data-bought-total="">
             <MoneyText amount={boughtTotal(list, itemFactorOf(store))} size={24} weight={700} color={p.accent} />
           </span>
         </div>

@@ -140,14 +140,15 @@ const UpdateRow = memo(function UpdateRow({ product, delta, minimum, ar, palette
   return (
     <div
       data-update-row={product.id}
-      style={{ boxSizing: 'border-box', minHeight: 72, display: 'flex', alignItems: 'center', gap: 12, paddingInline: 12, paddingBlock: 10, color: p.text }}
+      style={{ boxSizing: 'border-box', minHeight: 72, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingInline: 12, paddingBlock: 10, color: p.text }}
     >
       <IconTile icon={productIcon(product)} size={48} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* a quarter of the row at least: where the stepper leaves less, it goes below */}
+      <div style={{ flex: '1 1 0', minWidth: '25%', display: 'flex', flexDirection: 'column' }}>
         <span className="tv-ellipsis" style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>
           {ar ? product.nameAr : product.nameFr}
         </span>
-        <span data-now="" style={{ fontSize: sp(14), color: p.textMuted, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <span data-now="" style={{ fontSize: sp(14), color: p.textMuted, lineHeight: 1.4 }}>
           {nowLabel}{' '}
           <NumberText text={formatInt(product.stock)} size={14} weight={500} color={p.textMuted} />
           {delta !== 0 && (
@@ -160,7 +161,9 @@ const UpdateRow = memo(function UpdateRow({ product, delta, minimum, ar, palette
           )}
         </span>
       </div>
-      <QtyStepper value={delta} minimum={minimum} onChanged={(v) => onStep(product.id, v)} />
+      <div style={{ marginInlineStart: 'auto' }}>
+        <QtyStepper value={delta} minimum={minimum} onChanged={(v) => onStep(product.id, v)} />
+      </div>
     </div>
   );
 });
