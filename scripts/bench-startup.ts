@@ -10,13 +10,11 @@
 // same file and each figure as a ratio to it, and the screen timings.
 // Run: node scripts/runBench.mjs scripts/bench-startup.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { firstRunSettings } from '../firstRun.config';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { arabic, uiText } from '../src/text/lang';
+import { buildApp, buildPage, launchProfile as launch, pageResult, serve, workFolder } from './benchBrowser';
 import { benchPin, size } from './benchData';
 
 const targets = {
@@ -43,10 +41,6 @@ const median = (xs: readonly number[]) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Debian's sqlite3 command, installed when missing. */
 function sqlite3Command(): string {
@@ -178,15 +172,6 @@ async function startOnce(
   }
 }
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 400, height: 860 },
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
 type ScreenTimes = Map<string, { latency: number[]; work: number[] }>;
 
 /** The screen interactions on the three-year store, each timed from its pointer-down. */
@@ -301,36 +286,23 @@ function sqliteReading(file: string): number {
 }
 
 export async function run(): Promise<boolean> {
-  // The module runner that loads this file sets a development mode: the application is built as in production.
-  process.env.NODE_ENV = 'production';
-  const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+  const work = workFolder('startup');
   const outDir = join(work, 'dist');
   const profile = join(work, 'profile');
-  const define = { __FIRST_RUN__: JSON.stringify(firstRunSettings({})) };
   let ok = true;
   console.log(`machine load (1, 5, 15 min): ${execFileSync('cat', ['/proc/loadavg'], { encoding: 'utf8' }).split(' ').slice(0, 3).join(', ')}`);
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !profileDir } });
-  await build({
-    root: resolve('scripts/bench-startup-page'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    define,
-    worker: { format: 'es' },
-    build: { outDir: join(outDir, 'bench-fill'), emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('no server');
+  // The application as it ships (unminified when profiling), and the page that fills its database beside it.
+  await buildApp(outDir, !profileDir);
+  await buildPage('startup', join(outDir, 'bench-fill'), { worker: true });
+  const server = await serve(outDir);
+  const url = server.url;
   try {
     // The database, filled in the profile; then one visit installs the service worker.
     const context = await launch(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${url}bench-fill/index.html`);
-      const filled = await page.waitForFunction(() => (window as unknown as { fillResult?: unknown }).fillResult, null, { timeout: 600_000, polling: 200 });
-      const result = (await filled.jsonValue()) as Record<string, unknown>;
-      if (result.error) throw new Error(`filling failed: ${String(result.error)}`);
+      const result = await pageResult<Record<string, unknown>>(page, 600_000);
       console.log(`filled vuzazira.db in the profile in ${String(result.ms)} ms: ${size.products} products, ${String(result.sales)} sales, ${String(result.lines)} lines, ${size.accounts} accounts, ${String(result.entries)} entries, ${size.closings} closings, ${size.expenses} expenses`);
       await page.goto('about:blank');
       await page.goto(url);

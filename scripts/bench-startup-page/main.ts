@@ -4,8 +4,7 @@
 import { hashPin } from '../../src/access/pin';
 import { openRepository } from '../../src/data/openRepository';
 import { benchPin, fill } from '../benchData';
-
-const w = window as unknown as { fillResult?: unknown };
+import { publish } from '../benchPage';
 
 async function run() {
   const t0 = performance.now();
@@ -22,7 +21,4 @@ async function run() {
   return { ms: Math.round(performance.now() - t0), ...counts[0] };
 }
 
-run().then(
-  (r) => (w.fillResult = r),
-  (e: unknown) => (w.fillResult = { error: String(e) }),
-);
+publish(run);

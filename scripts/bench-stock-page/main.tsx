@@ -11,6 +11,7 @@ import { buildStockReport } from '../../src/selling/stock/stockReport';
 import { DirectionContext } from '../../src/ui/direction';
 import { lightTheme, ThemeContext } from '../../src/ui/theme';
 import { benchProducts } from './products';
+import { publish } from '../benchPage';
 
 interface Timing {
   readonly name: string;
@@ -67,8 +68,4 @@ async function run(): Promise<Timing[]> {
   return out;
 }
 
-const w = window as unknown as { benchResult?: unknown };
-run().then(
-  (r) => (w.benchResult = r),
-  (e: unknown) => (w.benchResult = { error: String(e) }),
-);
+publish(run);
