@@ -2,6 +2,7 @@ import { insertStmt } from '../platform/sqlite/database';
 import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
 import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
+import { narrowInts, SaleLineColumns, StoredSale } from './compactSales';
 
 // ── row mapping ──
 
@@ -204,20 +205,31 @@ function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i
  * column passes its check for the whole table (the usual case), the lines are
  * built straight from the columns; otherwise row by row, with the checks.
  */
-function saleLinesOf(set: ColumnSet): Map<number, SaleLine[]> {
+function saleLinesOf(set: ColumnSet): LoadedLines {
   const r = new ColumnCursor('sale_lines', set);
   const saleId = r.ascendingInts('sale_id');
   const [productId, qty, price, factor] = [r.ints('product_id'), r.ints('qty'), r.ints('price'), r.ints('factor')];
   const [ar, fr] = [r.texts('ar'), r.texts('fr')];
   if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom);
-  return groupRuns(saleId, r.count, (i): SaleLine => ({
-    productId: productId[i],
-    qty: qty[i],
-    price: price[i],
-    factor: factor[i],
-    nameAr: ar.list[ar.index[i]],
-    nameFr: fr.list[fr.index[i]],
-  }));
+  // Kept as columns (the lines of a sale side by side), a record built for a line only when asked for.
+  const text = (t: { readonly list: readonly string[]; readonly index: Int32Array }) => ({ list: t.list, index: narrowInts(t.index) });
+  const columns = new SaleLineColumns(r.count, narrowInts(productId), narrowInts(qty), narrowInts(price), narrowInts(factor), text(ar), text(fr));
+  return { columns, saleId };
+}
+
+/** The lines of the sales: in columns, each sale's lines side by side in the order of their sale ids; or grouped by sale. */
+type LoadedLines = { readonly columns: SaleLineColumns; readonly saleId: Float64Array | Int32Array } | Map<number, SaleLine[]>;
+
+/** Every line, grouped by sale, as records. */
+function groupedLines(lines: LoadedLines): Map<number, SaleLine[]> {
+  if (lines instanceof Map) return lines;
+  return groupRuns(lines.saleId, lines.columns.count, (i) => lines.columns.line(i));
+}
+
+/** Whether the values never decrease. */
+function ascending(values: Float64Array | Int32Array): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
+  return true;
 }
 
 /** Parents with their children, in the parents' order. */
@@ -232,14 +244,27 @@ function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[
 }
 
 /** The sales with their lines: straight from the columns when every column passes its check for the whole table. */
-function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
+function salesOf(set: ColumnSet, lines: LoadedLines): Sale[] {
   const r = new ColumnCursor('sales', set);
   const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
   const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
-  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, lines, saleFrom);
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, groupedLines(lines), saleFrom);
   const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
     c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
   const out: Sale[] = [];
+  if (!(lines instanceof Map) && ascending(id)) {
+    // Both in the order of the sale ids: each sale takes the run of lines of its id (a line of no sale is left out, as a group of no sale).
+    const { columns, saleId } = lines;
+    let k = 0;
+    for (let i = 0; i < r.count; i++) {
+      while (k < columns.count && saleId[k] < id[i]) k++;
+      const start = k;
+      while (k < columns.count && saleId[k] === id[i]) k++;
+      out.push(new StoredSale(id[i], number[i], total[i], received[i], method[i], cashierId[i], opt(customerId, i), opt(due, i), at[i], columns, start, k));
+    }
+    return out;
+  }
+  const grouped = groupedLines(lines);
   for (let i = 0; i < r.count; i++) {
     out.push({
       id: id[i],
@@ -251,7 +276,7 @@ function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
       customerId: opt(customerId, i),
       due: opt(due, i),
       at: at[i],
-      lines: lines.get(id[i]) ?? [],
+      lines: grouped.get(id[i]) ?? [],
     });
   }
   return out;
