@@ -41,10 +41,11 @@ const slowRate = 4;
 const pinPace = { firstMs: 500, nextMs: 250 };
 /** Rounds of screen interactions after each start that times them (the first round from the first second after the unlock). */
 const screenRepeats = Number(process.env.BENCH_SCREEN_REPEATS ?? 3);
+/** BENCH_YEARS=3 or 10: that store alone (to profile it); both by default. */
 const stores: readonly { readonly label: string; readonly shape: Shape }[] = [
   { label: 'three years', shape: size },
   { label: 'ten years', shape: tenYears },
-];
+].filter((s) => process.env.BENCH_YEARS === undefined || Number(process.env.BENCH_YEARS) === s.shape.years);
 /** A filled database file is kept this long for later runs (its dates are relative to the day it was filled). */
 const cacheDays = 7;
 /** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (first round of the last start) in that folder, from an unminified build. */
@@ -406,6 +407,7 @@ export async function run(): Promise<boolean> {
 /** Prints the figures of the stores side by side, each judged; answers whether every target is met. */
 function report(figures: readonly StoreFigures[]): boolean {
   let ok = true;
+  const threeYears = (i: number) => stores[i].shape.years === size.years;
   const pick = (xs: StartFigures[], k: keyof StartFigures) => xs.map((x) => x[k]).filter((v): v is number => v !== undefined);
   const list = (xs: readonly number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   const col = 34;
@@ -427,7 +429,7 @@ function report(figures: readonly StoreFigures[]): boolean {
     const grid = figures.map((f) => median(pick(f[key], 'gridMs')));
     const loaded = figures.map((f) => median(pick(f[key], 'loadedMs')));
     // The lock screen and grid targets are those of three years; on ten years they are shown beside them.
-    const judge = (i: number, met: boolean) => (i === 0 ? verdict(met) : met ? 'within (informative)' : 'above (informative)');
+    const judge = (i: number, met: boolean) => (threeYears(i) ? verdict(met) : met ? 'within (informative)' : 'above (informative)');
     row('  lock screen ready for the PIN', figures.map((f, i) => `${fmt(lock[i])}${ratio(f, lock[i])}  ${judge(i, lock[i] < limit.lock)}`));
     row('  last PIN digit to the sale grid', figures.map((_, i) => `${fmt(grid[i])}  ${judge(i, grid[i] < limit.grid)}`));
     const judged = key === 'fast';
@@ -435,7 +437,7 @@ function report(figures: readonly StoreFigures[]): boolean {
       const within = f.reference !== undefined && loaded[i] <= targets.loadedRatio * f.reference;
       return `${fmt(loaded[i])}${ratio(f, loaded[i])}  ${judged ? verdict(within) : 'informative'}`;
     }));
-    row('    (each start: lock, grid, loaded)', figures.map((f) => `${list(pick(f[key], 'lockMs'))}; ${list(pick(f[key], 'gridMs'))}; ${list(pick(f[key], 'loadedMs'))}`));
+    figures.forEach((f, i) => console.log(`    ${stores[i].label}, each start: lock ${list(pick(f[key], 'lockMs'))}; grid ${list(pick(f[key], 'gridMs'))}; loaded ${list(pick(f[key], 'loadedMs'))}`));
   }
   row('page heap after start (after gc)', figures.map((f, i) => {
     // Three years: no more than before sale lines were held in columns (46.6 MB measured then on this machine).
@@ -458,11 +460,11 @@ function report(figures: readonly StoreFigures[]): boolean {
       if (!fast || !slow) return 'not measured'.padEnd(76);
       const work = median(fast.work) - floors[i];
       const worst = Math.max(...slow.latency);
-      const workMet = !judged || i > 0 || work < targets.screenWorkMs;
+      const workMet = !judged || !threeYears(i) || work < targets.screenWorkMs;
       const slowMet = !judged || worst < targets.slowLatencyMs;
       if (!workMet || !slowMet) ok = false;
       const first = list(slow.first);
-      return `${fmt(median(fast.latency))} ${fmt(median(fast.work))}${judged && i === 0 ? (workMet ? ' ok' : ' MISS') : '   '};${fmt(median(slow.latency))} [${first}] ${fmt(worst)}${judged ? (slowMet ? ' ok' : ' MISS') : ''}`.padEnd(76);
+      return `${fmt(median(fast.latency))} ${fmt(median(fast.work))}${judged && threeYears(i) ? (workMet ? ' ok' : ' MISS') : '   '};${fmt(median(slow.latency))} [${first}] ${fmt(worst)}${judged ? (slowMet ? ' ok' : ' MISS') : ''}`.padEnd(76);
     });
     console.log(`${name.padEnd(36)}${cells.join('')}`);
   }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { watchFitting } from './afterLayout';
 import { useDirection } from './direction';
 
 export interface ScaleDownProps {
@@ -20,21 +21,18 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
-      const avail = o.clientWidth;
-      const natural = i.scrollWidth;
-      let scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
-      if (fitHeight && i.offsetHeight > 0 && o.clientHeight > 0 && i.offsetHeight > o.clientHeight) {
-        scale = Math.min(scale, o.clientHeight / i.offsetHeight);
-      }
-      setFit((prev) => (prev && prev.scale === scale && prev.height === i.offsetHeight ? prev : { scale, height: i.offsetHeight }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return watchFitting([o, i], {
+      measure: () => {
+        const avail = o.clientWidth;
+        const natural = i.scrollWidth;
+        let scale = natural > 0 && avail > 0 && natural > avail ? avail / natural : 1;
+        if (fitHeight && i.offsetHeight > 0 && o.clientHeight > 0 && i.offsetHeight > o.clientHeight) {
+          scale = Math.min(scale, o.clientHeight / i.offsetHeight);
+        }
+        const height = i.offsetHeight;
+        return () => setFit((prev) => (prev && prev.scale === scale && prev.height === height ? prev : { scale, height }));
+      },
+    });
   }, [fitHeight]);
 
   const dir = useDirection();
