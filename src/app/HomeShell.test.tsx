@@ -45,7 +45,7 @@ const tabs = () => screen.getAllByRole('tab');
 const moreRows = () => within(document.querySelector('[data-screen="more"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);
 
 describe('HomeShell', () => {
-  it('opens with the sale page alone; the others are built when first opened, none in idle moments, then stay built with their state', () => {
+  it('opens with the sale page alone; the others are built when first opened or one per idle moment, then stay built with their state', () => {
     const idle = holdIdleCallbacks();
     const shell = openShell();
     expect(tabs().map((t) => t.textContent)).toEqual(['بيع', 'المنتجات', 'المخزون', 'الدين', 'المزيد']);
@@ -66,12 +66,14 @@ describe('HomeShell', () => {
     expect(suppliers().getAttribute('aria-checked')).toBe('true');
     const book = pages[3].firstElementChild;
     fireEvent.click(tabs()[0]);
-    // Idle moments build no page (the lists of a page opened build their rows in them).
-    while (idle.count > 0) idle.runOne();
-    expect(built()).toEqual([true, false, false, true, false]);
-    for (const i of [1, 2, 4]) fireEvent.click(tabs()[i]);
+    // One page per idle moment, in tab order, the credit book skipped.
+    idle.runOne();
+    expect(built()).toEqual([true, true, false, true, false]);
+    idle.runOne();
+    expect(built()).toEqual([true, true, true, true, false]);
+    idle.runOne();
     expect(built()).toEqual([true, true, true, true, true]);
-    fireEvent.click(tabs()[0]);
+    expect(idle.count).toBe(0);
     expect(pages.map((p) => p.hidden)).toEqual([false, true, true, true, true]);
     // The same page elements: their state lives on.
     expect(shell.querySelector('[data-page="navSale"]')!.firstElementChild).toBe(sale);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
 import { fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
@@ -14,7 +14,7 @@ export const navBarHeight = 76;
 export interface ShellPage {
   readonly label: TextKey;
   readonly icon: IconCode;
-  /** Builds the page, once: the sale page with the shell, the others when first opened. */
+  /** Builds the page, once: the sale page with the shell, the others when first opened or in idle time after. */
   readonly page: () => ReactNode;
 }
 
@@ -30,13 +30,21 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
 
+/** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
+function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 50);
+  return () => clearTimeout(id);
+}
+
 /**
  * The main screen after an unlock: the five pages under a bottom navigation bar. The shell opens
  * with the sale page alone, so that the grid shows at once; each other page is built when it is
- * first opened, never in the background: the commit of a page built ahead cannot be interrupted,
- * and would hold a tap made meanwhile (the long lists build their rows in slices after the first
- * screenful, so a first opening is quick). Once built, a page stays built (and keeps its state)
- * while another one is shown.
+ * first opened, or before, one page per idle moment after the grid is shown. Once built, a page
+ * stays built (and keeps its state) while another one is shown.
  */
 export function HomeShell() {
   const p = usePalette();
@@ -56,6 +64,12 @@ export function HomeShell() {
   useMessageInset(navBarHeight);
 
   const build = (i: number) => setBuilt((b) => (b[i] ? b : b.map((x, k) => x || k === i)));
+  // The next page not yet built, in an idle moment; in an interruptible build, so that a tap comes first.
+  const next = built.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return whenIdle(() => startTransition(() => build(next)));
+  }, [next]);
   const open = (i: number) => {
     build(i);
     setIndex(i);

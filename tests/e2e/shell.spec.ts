@@ -61,10 +61,10 @@ test('the first start opens the lock screen in Arabic, right to left; the owner 
   // What a page shows: its screen (a page not shown keeps an empty box under the one shown).
   const shown = (name: string, screen: string) => homeShell(page).locator(`[data-page="${name}"] [data-screen="${screen}"]`);
   await expect(shown('navSale', 'sale')).toBeVisible();
-  // The grid shows with the sale page alone; the other pages are built when first opened, none in the background.
+  // The grid shows with the sale page alone; the other pages are built after it, unopened.
   expect(await page.evaluate(() => (window as unknown as { builtAtGrid: unknown }).builtAtGrid)).toEqual(['navSale']);
-  await page.waitForTimeout(1000);
-  for (const screen of ['products', 'stock', 'credit-book', 'more']) await expect(homeShell(page).locator(`[data-screen="${screen}"]`)).toHaveCount(0);
+  for (const screen of ['products', 'stock', 'credit-book', 'more']) await expect(homeShell(page).locator(`[data-screen="${screen}"]`)).toBeAttached();
+  await expect(shown('navCredit', 'credit-book')).toBeHidden();
 
   // Pages switch at once; each comes back as it was.
   await tabs.nth(3).click();
