@@ -41,8 +41,9 @@ async function run(): Promise<Timing[]> {
     const p = store.products[(i * 97) % store.products.length];
     t = performance.now();
     flushSync(() => {
-      putProduct(store, { ...p, stock: p.stock + 1 });
-      store.notify();
+      const c = store.change();
+      putProduct(store, c, { ...p, stock: p.stock + 1 });
+      void store.commit(c);
     });
     rebuilds.push(performance.now() - t);
   }

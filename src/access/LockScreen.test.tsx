@@ -73,13 +73,13 @@ describe('LockScreen', () => {
     expect(h.vibrations).toEqual([40]);
     expect(filled()).toBe(0);
     expect(band()).toBe('الرمز غير صحيح');
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
     expect(band()).toBe('الرمز غير صحيح');
     press('1');
     expect(band()).toBe('');
     expect(filled()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
     expect(filled()).toBe(0);
     press('1234');
     expect(shellShown()).toBe(true);
@@ -108,7 +108,7 @@ describe('LockScreen', () => {
     renderApp();
     await settle();
     expect((screen.getByRole('button', { name: 'تغيير الكاشير' }) as HTMLButtonElement).disabled).toBe(true);
-    act(() => appStore().saveCashier(aicha()));
+    act(() => void appStore().saveCashier(aicha()));
     // The lock screen does not listen to the store; the count is read at its next build.
     press('1');
     const change = screen.getByRole('button', { name: 'تغيير الكاشير' }) as HTMLButtonElement;

@@ -5,7 +5,7 @@ import { appStore, type AppStore } from '../data/store';
 import { heavyImpact, lightImpact } from '../platform/haptics';
 import { langOf } from '../data/display';
 import { uiText } from '../text/lang';
-import { AppButton, GroupBox, Icon, ListRow, NumberPad, openBaseRoute, PinDots, showMessage, showSheet, sp, TarvikButtonKind, useIsTopRoute, useLang, useNavController, useOptionalRoute, usePalette } from '../ui';
+import { AppButton, GroupBox, Icon, ListRow, NumberPad, openBaseRoute, PinDots, showMessage, showSheet, sp, TarvikButtonKind, useIsTopRoute, useLang, useNavController, useOptionalRoute, usePalette, SheetTitle } from '../ui';
 import { InitialAvatar } from './Avatar';
 import { biometricService } from './bioUnlock';
 import { checkPin } from './pin';
@@ -243,7 +243,7 @@ export function CashierPickerSheet({ onPick }: { onPick: (cashier: Cashier) => v
   const cashiers = appStore().activeCashiers();
   return (
     <div style={{ padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: sp(20), fontWeight: 600, lineHeight: 1.6, color: p.text, textAlign: 'start' }}>{uiText(lang, 'pickCashier')}</div>
+      <SheetTitle style={{ fontWeight: 600, lineHeight: 1.6 }}>{uiText(lang, 'pickCashier')}</SheetTitle>
       <div style={{ height: 12 }} />
       <GroupBox>
         {cashiers.map((c) => (

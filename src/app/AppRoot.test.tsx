@@ -99,7 +99,7 @@ describe('AppRoot', () => {
     expect(bars).toHaveLength(1);
     act(() => settings().setLanguage('fr'));
     expect(screen.getByText("La modification n'a peut-être pas été enregistrée.")).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText("La modification n'a peut-être pas été enregistrée.")).toBeNull();
   });
 });

@@ -1,11 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { settings } from '../data/settings';
 import { logError } from '../platform/log';
+import { kitErrorMessage } from '../ui/kitError';
 
-const messages = {
-  ar: 'حدث خطأ بسيط. ارجع إلى الخلف وحاول مرة أخرى.',
-  fr: 'Un petit problème est survenu. Revenez en arrière et réessayez.',
-};
 
 /** Stands in for anything that cannot be shown; fixed colours, no palette. */
 export function ErrorView() {
@@ -41,7 +38,7 @@ export function ErrorView() {
             textAlign: 'center',
           }}
         >
-          {ar ? messages.ar : messages.fr}
+          {kitErrorMessage(ar ? 'ar' : 'fr')}
         </p>
       </div>
     </div>

@@ -89,12 +89,12 @@ describe('HomeShell', () => {
     const n = appStore().products.length;
     expect(count()).toBe(`(${formatInt(n)})`);
     fireEvent.click(tabs()[0]);
-    act(() => appStore().deleteProduct(appStore().products[0].id));
+    act(() => void appStore().deleteProduct(appStore().products[0].id));
     expect(count()).toBe(`(${formatInt(n)})`);
     fireEvent.click(tabs()[1]);
     expect(count()).toBe(`(${formatInt(n - 1)})`);
     // The page shown follows every change at once.
-    act(() => appStore().deleteProduct(appStore().products[0].id));
+    act(() => void appStore().deleteProduct(appStore().products[0].id));
     expect(count()).toBe(`(${formatInt(n - 2)})`);
   });
 

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, StoreGateContext, useMessageInset, usePalette, useRipple, useText } from '../ui';
+import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -101,7 +101,6 @@ export function HomeShell() {
         ))}
       </div>
       <nav
-        role="tablist"
         style={{
           flex: 'none',
           boxSizing: 'content-box',
@@ -109,12 +108,13 @@ export function HomeShell() {
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: p.surface,
           borderTop: `1px solid ${p.border}`,
-          display: 'flex',
         }}
       >
-        {shellPages.map((s, i) => (
-          <NavDestination key={s.label} icon={s.icon} label={t(s.label)} selected={i === index} onTap={() => open(i)} />
-        ))}
+        <ChoiceGroup kind="tab" style={{ height: '100%', display: 'flex' }}>
+          {shellPages.map((s, i) => (
+            <NavDestination key={s.label} icon={s.icon} label={t(s.label)} selected={i === index} onTap={() => open(i)} />
+          ))}
+        </ChoiceGroup>
       </nav>
     </div>
   );
@@ -122,15 +122,12 @@ export function HomeShell() {
 
 function NavDestination({ icon, label, selected, onTap }: { icon: IconCode; label: string; selected: boolean; onTap: () => void }) {
   const p = usePalette();
-  const ripple = useRipple(p.text);
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className="tv-reset tv-pressable"
-      onPointerDown={ripple.onPointerDown}
-      onClick={onTap}
+    <ChoiceOption
+      kind="tab"
+      selected={selected}
+      onTap={onTap}
+      ink={p.text}
       style={{
         flex: '1 1 0',
         minWidth: 0,
@@ -159,7 +156,6 @@ function NavDestination({ icon, label, selected, onTap }: { icon: IconCode; labe
       <span className="tv-ellipsis" style={{ maxWidth: '100%', fontSize: sp(13), fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
         {label}
       </span>
-      {ripple.waves}
-    </button>
+    </ChoiceOption>
   );
 }

@@ -8,13 +8,17 @@ import { appStore } from '../data/store';
 import { push, replaceAll } from '../ui/nav';
 import { HomeShell } from './HomeShell';
 import { renderApp, settle, setUpScreens, tearDownScreens, type Harness } from './screen.testing';
-import { SettingsScreen } from './SettingsScreen';
+import { setDataScreenLoader, SettingsScreen } from './SettingsScreen';
+import { messageQueue } from '../ui/messages';
 
 let h: Harness;
 beforeEach(() => {
   h = setUpScreens([createCashier(2, 'عائشة', '5678', 20)]);
 });
-afterEach(tearDownScreens);
+afterEach(() => {
+  setDataScreenLoader(undefined);
+  tearDownScreens();
+});
 
 const settingsEl = () => document.querySelector('[data-screen="settings"]') as HTMLElement;
 
@@ -42,6 +46,39 @@ describe('SettingsScreen', () => {
     expect(el.querySelector('[data-data-row]')!.textContent).toBe('تصدير كل البيانات / استيراد نسخة احتياطية');
     fireEvent.click(el.querySelector('[data-data-row]')!);
     await waitFor(() => expect(document.querySelector('[data-screen="data"]')).not.toBeNull());
+  });
+
+  it('opens the data screen only while the settings page is still shown: a logout during the load leaves the lock screen alone', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setDataScreenLoader(async () => {
+      await held;
+      return import('../backoffice/backup/DataScreen');
+    });
+    const el = await openSettings();
+    fireEvent.click(el.querySelector('[data-data-row]')!);
+    fireEvent.click(within(el).getByRole('button', { name: 'تسجيل الخروج' }));
+    expect(document.querySelector('[data-screen="lock"]')).not.toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(h.nav.depth).toBe(1);
+    expect(document.querySelector('[data-screen="data"]')).toBeNull();
+    expect(document.querySelector('[data-screen="lock"]')).not.toBeNull();
+  });
+
+  it('says the kit\'s error message, in the language, when the data screen cannot be loaded, and opens it at the next tap', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setDataScreenLoader(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const el = await openSettings();
+    fireEvent.click(el.querySelector('[data-data-row]')!);
+    await waitFor(() => expect(messageQueue().current?.text).toBe('حدث خطأ بسيط. ارجع إلى الخلف وحاول مرة أخرى.'));
+    expect(error).toHaveBeenCalled();
+    expect(document.querySelector('[data-screen="data"]')).toBeNull();
+    expect(settingsEl()).not.toBeNull();
+    setDataScreenLoader(undefined);
+    fireEvent.click(el.querySelector('[data-data-row]')!);
+    await waitFor(() => expect(document.querySelector('[data-screen="data"]')).not.toBeNull());
+    error.mockRestore();
   });
 
   it('each control calls its setting', async () => {

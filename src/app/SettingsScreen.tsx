@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BiometricTile } from '../access/BiometricTile';
 import { settings, type ThemeMode } from '../data/settings';
 import { langFromCode, uiText } from '../text/lang';
-import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, useOneAtATime, usePalette, useSettings } from '../ui';
+import { AppButton, GroupBox, IconSwitchRow, IconTile, ListRow, NumberText, openBaseRoute, openWhenLoaded, push, SegmentedPicker, sp, TarvikButtonKind, TopBar, useAppStore, useOneAtATime, useOptionalRoute, usePalette, useSettings } from '../ui';
 import { walletName, WalletsScreen } from './WalletsScreen';
 
 /** The version shown in the settings. */
@@ -34,10 +34,21 @@ export function TextWithNumbers({ text }: { text: string }) {
   );
 }
 
-/** The backup screen and its code are loaded only when the owner first opens it. */
-async function openDataScreen(): Promise<void> {
-  const { DataScreen } = await import('../backoffice/backup/DataScreen');
-  void push(<DataScreen />);
+type DataScreenModule = typeof import('../backoffice/backup/DataScreen');
+const loadDataScreenCode = (): Promise<DataScreenModule> => import('../backoffice/backup/DataScreen');
+let dataScreenLoader = loadDataScreenCode;
+
+/** Replaces the loader of the data screen's code (tests hold it or make it fail); none puts the real one back. */
+export function setDataScreenLoader(loader?: () => Promise<DataScreenModule>): void {
+  dataScreenLoader = loader ?? loadDataScreenCode;
+}
+
+/**
+ * The backup screen and its code are loaded only when the owner first opens it; it opens only
+ * while the settings page is still the one shown (a logout meanwhile leaves the lock screen alone).
+ */
+function openDataScreen(shown: () => boolean): Promise<void> {
+  return openWhenLoaded(dataScreenLoader, shown, ({ DataScreen }) => void push(<DataScreen />));
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
@@ -56,6 +67,8 @@ export function SettingsScreen() {
   const t = (k: Parameters<typeof uiText>[1]) => uiText(lang, k);
   const owner = store.cashiers.length > 0 && store.currentCashier().owner;
   const oneAtATime = useOneAtATime();
+  const route = useOptionalRoute();
+  const shown = () => route === null || route.isTop();
 
   const walletNames = s.wallets.map((w) => walletName(lang, w)).join(' · ');
   return (
@@ -115,7 +128,7 @@ export function SettingsScreen() {
                   </span>
                 }
                 chevron
-                onTap={() => oneAtATime(openDataScreen)}
+                onTap={() => oneAtATime(() => openDataScreen(shown))}
               />
             </GroupBox>
           </>

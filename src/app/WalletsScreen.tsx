@@ -4,7 +4,7 @@ import type { Wallet } from '../data/records';
 import { settings } from '../data/settings';
 import type { Lang } from '../text/lang';
 import { uiText } from '../text/lang';
-import { AppButton, EmptyState, GroupBox, Icon, IconButton, IconTile, LabeledInput, ListRow, NoticeBanner, showSheet, sp, TarvikButtonKind, type TextController, TextFieldsHost, TopBar, useLang, usePalette, useSettings } from '../ui';
+import { AppButton, EmptyState, GroupBox, Icon, IconButton, IconTile, LabeledInput, ListRow, NoticeBanner, showSheet, sp, TarvikButtonKind, type TextController, TextFieldsHost, TopBar, useLang, usePalette, useSettings, SheetTitle } from '../ui';
 
 /** A wallet's name in the language. */
 export function walletName(lang: Lang, w: Wallet): string {
@@ -80,7 +80,7 @@ function AddWalletSheet({ custom, onDone }: { custom: TextController; onDone: ()
 
   return (
     <div style={{ paddingInline: 16, paddingTop: 4, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: sp(20), fontWeight: 700, color: p.text, textAlign: 'start' }}>{t('addWallet')}</div>
+      <SheetTitle>{t('addWallet')}</SheetTitle>
       <div style={{ height: 12 }} />
       {missing.length > 0 && (
         <GroupBox>

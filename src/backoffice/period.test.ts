@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Expense, Sale } from '../data/records';
 import { AppStore } from '../data/store';
 import { arabic, french } from '../text/lang';
 import { expensesOnDay, expenseTotalOnDay, findCashierOrFirst, isSameDay, periodLabel, periodStart, ReportPeriod, salesOnDay, salesSince } from './period';
+import { useTimeZone } from '../text/timeZone.testing';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -44,15 +45,7 @@ describe('report periods', () => {
 });
 
 describe('report periods across a clock change', () => {
-  // Paris puts its clocks forward on 29 March 2026 at 02:00 and back on 25 October at 03:00.
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Paris';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  useTimeZone();
 
   it('still start at local midnight, with a day of 23 or 25 hours in the period', () => {
     expect(new Date(2026, 2, 28, 12).getTimezoneOffset()).not.toBe(new Date(2026, 2, 30, 12).getTimezoneOffset());

@@ -1,7 +1,7 @@
 import type { Cashier, Expense, Sale, Time } from '../data/records';
 import type { AppStore } from '../data/store';
 import { uiText, type Lang } from '../text/lang';
-import { addCalendarDays } from '../selling/dueDates';
+import { addCalendarDays } from '../text/calendar';
 
 /** The periods of the reports and the expenses: today, the last 7 days, the last 30 days. */
 export enum ReportPeriod {

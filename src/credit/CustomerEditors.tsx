@@ -3,7 +3,7 @@ import { roleCustomer, roleSupplier } from '../data/records';
 import { appStore } from '../data/store';
 import { isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
-import { AppButton, ChipRow, ChoiceChip, LabeledInput, showSheet, TarvikButtonKind, useLang, useTextController } from '../ui';
+import { AppButton, ChipRow, ChoiceChip, LabeledInput, showSheet, TarvikButtonKind, useLang, useTextController, SheetTitle } from '../ui';
 import { addAccount, phoneError, updatePhone } from './accounts';
 
 // ── showing the editors ──
@@ -72,11 +72,12 @@ export function CustomerEditorSheet({ initialRoles, onSaved }: CustomerEditorShe
 
   return (
     <EditorFrame>
+      <SheetTitle hidden>{t((initialRoles & roleCustomer) !== 0 ? 'newCustomer' : 'newSupplier')}</SheetTitle>
       <LabeledInput label={`${t('name')} *`} controller={nameController} error={nameError} onChanged={changed} />
       <div style={{ height: 12 }} />
       <LabeledInput label={`${t('phone')} *`} controller={phoneController} numeric maxLength={phoneMaxLength} error={phoneLine} onChanged={changed} />
       <div style={{ height: 12 }} />
-      <ChipRow>
+      <ChipRow multiple>
         <ChoiceChip label={t('client1')} selected={(roles & roleCustomer) !== 0} onTap={() => toggle(roleCustomer)} />
         <ChoiceChip label={t('supplier1')} selected={(roles & roleSupplier) !== 0} onTap={() => toggle(roleSupplier)} />
       </ChipRow>
@@ -112,6 +113,7 @@ export function PhoneEditorSheet({ accountId, onSaved }: PhoneEditorSheetProps) 
 
   return (
     <EditorFrame>
+      <SheetTitle hidden>{uiText(lang, 'addPhone')}</SheetTitle>
       <LabeledInput
         label={`${uiText(lang, 'phone')} *`}
         controller={phoneController}

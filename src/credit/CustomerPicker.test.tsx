@@ -92,7 +92,8 @@ describe('showCustomerPicker', () => {
     await open(showCustomerPicker);
     fireEvent.click(screen.getByText('Boutique 3612'));
     fireEvent.click(screen.getByText('Boutique 3612'));
-    fireEvent.click(screen.getByRole('button', { name: /Nouveau client/ }));
+    // The picker is under the editor now, hidden from screen readers: the tap still reaches it here.
+    fireEvent.click(screen.getByRole('button', { name: /Nouveau client/, hidden: true }));
     await settle();
     expect(sheets()).toHaveLength(2);
   });

@@ -3,7 +3,7 @@ import type { Account } from '../data/records';
 import { appStore } from '../data/store';
 import { isValidPhone } from '../text/format';
 import { uiText } from '../text/lang';
-import { AppButton, EmptyState, GroupBox, LabeledInput, ListRow, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useTextController } from '../ui';
+import { AppButton, EmptyState, GroupBox, LabeledInput, ListRow, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useTextController, SheetTitle } from '../ui';
 import { initialOf, matchAccounts } from './accounts';
 import { openCustomerEditor, openPhoneEditor } from './CustomerEditors';
 
@@ -70,7 +70,7 @@ export function CustomerPickerSheet({ onChosen }: CustomerPickerSheetProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '4px 16px 20px' }}>
-      <div style={{ fontSize: sp(20), fontWeight: 700, lineHeight: 1.3 }}>{uiText(lang, 'pickCustomer')}</div>
+      <SheetTitle style={{ lineHeight: 1.3 }}>{uiText(lang, 'pickCustomer')}</SheetTitle>
       <div style={{ height: 4 }} />
       <div style={{ fontSize: sp(16), color: p.textMuted, lineHeight: 1.4 }}>{uiText(lang, 'customerRequired')}</div>
       <div style={{ height: 12 }} />

@@ -56,9 +56,11 @@ export function addAccount(store: AppStore, name: string, phone: string, roles: 
     entries: [],
     roles: roles === 0 ? roleCustomer : roles,
   };
-  store.accounts.push(account);
-  store.write(writes.upsertAccount(account));
-  store.notify();
+  const c = store.change();
+  c.takeId(store, 'accountCounter', account.id);
+  c.push(store.accounts, account);
+  c.rows(writes.upsertAccount(account));
+  void store.commit(c);
   return true;
 }
 
@@ -67,9 +69,10 @@ export function updatePhone(store: AppStore, accountId: number, phone: string): 
   if (!isValidPhone(phone)) return false;
   if (findAccountByPhone(store, phone, accountId) !== undefined) return false;
   const account = store.accountById(accountId);
-  account.phone = formatPhone(phone);
-  store.write(writes.upsertAccount(account));
-  store.notify();
+  const c = store.change();
+  c.set(account, 'phone', formatPhone(phone));
+  c.rows(writes.upsertAccount(account));
+  void store.commit(c);
   return true;
 }
 

@@ -146,3 +146,16 @@ describe('RunningSums', () => {
     expect(visits).toBe(2);
   });
 });
+
+describe('account figures over a list changed in place', () => {
+  it('recounts when the last entry counted was taken out and another appended before the next read', () => {
+    const a = account([entry(5000, 1)]);
+    expect(balanceOf(a)).toBe(5000);
+    a.entries.push(entry(-5000, 2));
+    expect([balanceOf(a), openItems(a).length]).toEqual([0, 0]);
+    // the payment undone, a smaller one made at once: same length, another entry
+    a.entries.pop();
+    a.entries.push(entry(-2000, 2));
+    expect([balanceOf(a), openItems(a).map((i) => i.rest)]).toEqual([3000, [3000]]);
+  });
+});

@@ -71,6 +71,8 @@ export class RunningSums<T> {
 
 interface AccountTally {
   n: number;
+  /** The entry at n − 1 when last counted: another there means the list was changed in place. */
+  last: LedgerEntry | undefined;
   balance: number;
   /** Sum of the magnitudes of the negative amounts. */
   paid: number;
@@ -86,8 +88,9 @@ const tallies = new WeakMap<readonly LedgerEntry[], AccountTally>();
 
 function tallyOf(entries: readonly LedgerEntry[]): AccountTally {
   let t = tallies.get(entries);
-  if (!t || entries.length < t.n) {
-    t = { n: 0, balance: 0, paid: 0, debtor: false, supplier: false, itemsN: -1 };
+  // entries are appended; a shorter list, or another entry where the last counted stood, was changed in place (an undone change)
+  if (!t || entries.length < t.n || (t.n > 0 && entries[t.n - 1] !== t.last)) {
+    t = { n: 0, last: undefined, balance: 0, paid: 0, debtor: false, supplier: false, itemsN: -1 };
     tallies.set(entries, t);
   }
   for (let i = t.n; i < entries.length; i++) {
@@ -98,6 +101,7 @@ function tallyOf(entries: readonly LedgerEntry[]): AccountTally {
     if (e.kind === EntryKind.creditPurchase || e.kind === EntryKind.deposit) t.supplier = true;
   }
   t.n = entries.length;
+  t.last = entries[t.n - 1];
   return t;
 }
 

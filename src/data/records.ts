@@ -170,6 +170,20 @@ export function withStock(p: Product, stock: number, cost?: number): Product {
  */
 export type ItemFactor = (item: ShopItem) => number;
 
+/**
+ * Makes a shopping-list item whose product is deleted a free item of the same name and the same
+ * value, in place, so that no total, history row or document of its list changes: a measured
+ * item (factor above 1) becomes one unit of its line's value, for the planned and the bought
+ * pair each (none when the quantity was 0).
+ */
+export function detachItem(item: ShopItem, factor: number): void {
+  delete item.productId;
+  if (factor === 1) return;
+  const whole = (qty: number, price: number) => (qty === 0 ? [0, 0] : [1, lineAmount(qty, price, factor)]);
+  [item.qty, item.price] = whole(item.qty, item.price);
+  [item.gotQty, item.gotPrice] = whole(item.gotQty, item.gotPrice);
+}
+
 export function estimatedTotal(list: ShopList, factorOf: ItemFactor): number {
   let sum = 0;
   for (const it of list.items) sum += lineAmount(it.qty, it.price, factorOf(it));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryDriver, openMemoryDatabase } from '../platform/sqlite/node';
 import type { Driver } from '../platform/sqlite/types';
 import type { Product, Sale, ShopList } from './records';
@@ -229,6 +229,17 @@ describe('Repository writing', () => {
     expect(await rows(d, 'SELECT (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM sales) AS s')).toEqual([{ p: 0, s: 0 }]);
     await repo.upsertProduct(product(1));
     expect(await rows(d, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 1 }]);
+  });
+
+  it.each([2 ** 53, -(2 ** 53), 1.5, Number.NaN, Infinity])('refuses a batch binding %s, before the database sees any of it', async (value) => {
+    const { repo, d } = await setup();
+    const exec = vi.spyOn(repo.db, 'batch');
+    const stmts = [...writes.upsertProduct(product(1)), ...writes.upsertProduct(product(2, { stock: value }))];
+    await expect(repo.batch(stmts)).rejects.toThrow(/not a safe integer/);
+    expect(exec).not.toHaveBeenCalled();
+    expect(await rows(d, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 0 }]);
+    await repo.batch(writes.upsertProduct(product(2, { stock: 2 ** 53 - 1 })));
+    expect((await repo.loadProducts())[0].stock).toBe(2 ** 53 - 1);
   });
 
   it('writes times rounded down and optional values as NULL', async () => {

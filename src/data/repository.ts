@@ -463,6 +463,14 @@ export const writes = {
   markSeeded: (): Stmt[] => writes.setMeta('seeded', '1'),
 };
 
+/** A value that a write would store but no start could read back. */
+export class UnsafeValueError extends Error {
+  constructor(value: number, sql: string) {
+    super(`refused value ${value} (not a safe integer) in: ${sql.slice(0, 80)}`);
+    this.name = 'UnsafeValueError';
+  }
+}
+
 /** The sole owner of the database: one operation per table operation. */
 export class Repository {
   constructor(readonly db: Database) {}
@@ -548,7 +556,18 @@ export class Repository {
   // ── writing ──
 
   /** Runs the statements of several writes as one transaction. */
+  /**
+   * Runs the statements as one transaction. A number that is not a safe
+   * integer is refused before the database sees it (every number column is an
+   * INTEGER, and reading one back past 2^53 would stop every later start):
+   * the batch then fails as a failed commit does, with nothing written.
+   */
   batch(stmts: readonly Stmt[]): Promise<void> {
+    for (const s of stmts) {
+      for (const v of s.args ?? []) {
+        if (typeof v === 'number' && !Number.isSafeInteger(v)) return Promise.reject(new UnsafeValueError(v, s.sql));
+      }
+    }
     return this.db.batch(stmts);
   }
 

@@ -3,9 +3,12 @@ import { writes, type Repository } from './repository';
 import { decimalInt } from './rows';
 import { lastPresetId, nextCustomWalletId, walletsFromJson, walletsJson } from './wallets';
 import { Notifier } from './notifier';
-import { inBackground } from './writeFailures';
+import { Change, startCommit } from './journal';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The fields that a setter changes. */
+type SettingField = 'language' | 'themeMode' | 'legacyDisplay' | 'biometrics' | 'wallets' | 'walletSeq';
 
 /** The wallet sequence of a new shop: the last id kept for presets. */
 const defaultWalletSeq = lastPresetId;
@@ -28,8 +31,17 @@ export class Settings extends Notifier {
   wallets: Wallet[] = [];
   walletSeq = defaultWalletSeq;
 
-  private writeMeta(...pairs: [string, string][]): void {
-    if (this.repository) inBackground(this.repository.batch(pairs.flatMap(([k, v]) => writes.setMeta(k, v))));
+  /**
+   * Sets fields and stores the meta rows of the change as one transaction,
+   * notifying at once; a failed write puts the fields back and notifies again.
+   */
+  private change(fields: Partial<Pick<Settings, SettingField>>, ...pairs: [string, string][]): void {
+    const c = new Change();
+    for (const key of Object.keys(fields) as SettingField[]) c.set(this, key, fields[key] as never);
+    c.rows(pairs.flatMap(([k, v]) => writes.setMeta(k, v)));
+    const repo = this.repository;
+    void startCommit(repo && ((stmts) => repo.batch(stmts)), c, () => this.notify()).committed;
+    this.notify();
   }
 
   async load(repo: Repository): Promise<void> {
@@ -46,27 +58,19 @@ export class Settings extends Notifier {
   }
 
   setLanguage(code: string): void {
-    this.language = code;
-    this.writeMeta(['lang', code]);
-    this.notify();
+    this.change({ language: code }, ['lang', code]);
   }
 
   setThemeMode(mode: ThemeMode): void {
-    this.themeMode = mode;
-    this.writeMeta(['theme', mode]);
-    this.notify();
+    this.change({ themeMode: mode }, ['theme', mode]);
   }
 
   setLegacyDisplay(on: boolean): void {
-    this.legacyDisplay = on;
-    this.writeMeta(['legacy', on ? '1' : '0']);
-    this.notify();
+    this.change({ legacyDisplay: on }, ['legacy', on ? '1' : '0']);
   }
 
   setBiometrics(on: boolean): void {
-    this.biometrics = on;
-    this.writeMeta(['bio', on ? '1' : '0']);
-    this.notify();
+    this.change({ biometrics: on }, ['bio', on ? '1' : '0']);
   }
 
   // ── wallets ──
@@ -78,8 +82,7 @@ export class Settings extends Notifier {
   /** Adds a wallet not yet in the list; one already there changes nothing. */
   appendWallet(wallet: Wallet): void {
     if (this.hasWallet(wallet.id)) return;
-    this.wallets.push(wallet);
-    this.saveWallets();
+    this.saveWallets([...this.wallets, wallet]);
   }
 
   /**
@@ -90,22 +93,18 @@ export class Settings extends Notifier {
    */
   addCustomWallet(name: string): Wallet {
     const id = nextCustomWalletId(this.walletSeq, this.wallets);
-    this.walletSeq = id;
     const wallet: Wallet = { id, nameAr: name, nameFr: name };
-    this.wallets.push(wallet);
-    this.writeMeta(['walletSeq', String(id)], ['wallets', walletsJson(this.wallets)]);
-    this.notify();
+    const wallets = [...this.wallets, wallet];
+    this.change({ walletSeq: id, wallets }, ['walletSeq', String(id)], ['wallets', walletsJson(wallets)]);
     return wallet;
   }
 
   removeWallet(id: number): void {
-    this.wallets = this.wallets.filter((w) => w.id !== id);
-    this.saveWallets();
+    this.saveWallets(this.wallets.filter((w) => w.id !== id));
   }
 
-  saveWallets(): void {
-    this.writeMeta(['wallets', walletsJson(this.wallets)]);
-    this.notify();
+  private saveWallets(wallets: Wallet[]): void {
+    this.change({ wallets }, ['wallets', walletsJson(wallets)]);
   }
 
   parseWallets(text?: string): void {

@@ -201,27 +201,11 @@ describe('shared operations', () => {
     const a = store.createShopList('A');
     const b = store.createShopList('B');
     expect([a.id, b.id, a.items.length, a.closed, b.closed]).toEqual([1, 2, 0, undefined, undefined]);
-    a.items.push({ id: store.nextShopItemId(), name: 'x', qty: 2, price: 10, gotQty: 0, gotPrice: 0, got: false });
-    store.saveShopList(a);
+    void store.editShopList(a, () => a.items.push({ id: store.nextShopItemId(), name: 'x', qty: 2, price: 10, gotQty: 0, gotPrice: 0, got: false }));
     store.deleteShopList(b.id);
     await settled(repo);
     expect(await repo.db.rawQuery('SELECT id, title FROM shop_lists')).toEqual([{ id: 1, title: 'A' }]);
     expect(await count(repo, 'shop_items')).toBe(1);
-  });
-
-  it('reopens an archived account with a write and no notification; an open one is left alone', async () => {
-    const { store, repo } = await loadedStore();
-    const a = store.accountById(3);
-    a.archived = 1000;
-    const spy = vi.spyOn(repo, 'batch');
-    let calls = 0;
-    store.subscribe(() => calls++);
-    store.clearArchived(store.accountById(2));
-    expect(spy).not.toHaveBeenCalled();
-    store.clearArchived(a);
-    expect(a.archived).toBeUndefined();
-    expect(spy).toHaveBeenCalledTimes(1);
-    expect(calls).toBe(0);
   });
 
   it('finds accounts by id, also ones added later, and raises for an unknown id', () => {

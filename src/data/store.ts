@@ -13,12 +13,12 @@ import {
 } from './figures';
 import { firstRunData } from './firstRun';
 import { methodCash } from './methods';
-import { EntryKind, lineAmount, newShopList, unitFactor } from './records';
+import { detachItem, EntryKind, lineAmount, newShopList, unitFactor } from './records';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, ShopList, Time } from './records';
+import { Change, startCommit } from './journal';
 import { writes, type Repository } from './repository';
 import { decimalInt } from './rows';
 import { Notifier } from './notifier';
-import { inBackground } from './writeFailures';
 
 /** The first sale is number 124. */
 export const saleNumberFloor = 123;
@@ -30,11 +30,20 @@ function largestIdPlusOne(records: readonly { readonly id: number }[]): number {
   return records.length === 0 ? 1 : max + 1;
 }
 
-/** Removes, in place, every element that matches. */
-function removeWhere<T>(list: T[], drop: (item: T) => boolean): void {
+/** Removes, in place, every element that matches; a failed write puts them back. */
+export function removeFrom<T>(c: Change, list: T[], drop: (item: T) => boolean): void {
+  if (!list.some(drop)) return;
+  c.keepList(list);
   let w = 0;
   for (const item of list) if (!drop(item)) list[w++] = item;
   list.length = w;
+}
+
+/** Keeps a shopping list, the list of its items and each item's fields, to be put back as they are now. */
+function keepShopList(c: Change, list: ShopList): void {
+  c.keepFields(list);
+  c.keepList(list.items);
+  for (const it of list.items) c.keepFields(it);
 }
 
 /** Replaces the content of a list, keeping the list object. */
@@ -83,19 +92,30 @@ export class AppStore extends Notifier {
   private readonly unsettled = new Set<Promise<unknown>>();
 
   /**
-   * Starts the statements as one transaction, without waiting; a failure is logged and reported
-   * to the write-failure listeners. Answers whether they committed (true at once without a
-   * database); callers may ignore it: a failure is never left unhandled.
+   * The one road of every change: the action's statements go to the database
+   * as one transaction, without waiting, and the listeners are notified at
+   * once. When the transaction fails, every memory change of the action is
+   * undone and the listeners are notified again, before "saveFailed" is
+   * reported: memory then holds what the file holds, and the action can be
+   * made again. Answers whether it committed (true at once without a
+   * database or with nothing to write); callers may ignore it.
    */
-  write(stmts: readonly Stmt[]): Promise<boolean> {
-    if (!this.repository || stmts.length === 0) return Promise.resolve(true);
-    const batch = this.repository.batch(stmts);
-    // the failure listeners react first, so "saveFailed" shows before any acknowledgement is refused
-    const committed = inBackground(batch);
-    this.unsettled.add(batch);
-    const done = () => this.unsettled.delete(batch);
-    batch.then(done, done);
+  commit(change: Change): Promise<boolean> {
+    const repo = this.repository;
+    const { settled, committed } = startCommit(repo && ((stmts) => repo.batch(stmts)), change, () => {
+      this.resetRunningValues();
+      this.notify();
+    });
+    this.unsettled.add(settled);
+    const done = () => this.unsettled.delete(settled);
+    settled.then(done, done);
+    if (!change.empty) this.notify();
     return committed;
+  }
+
+  /** A new change to make through `commit`. */
+  change(): Change {
+    return new Change();
   }
 
   /**
@@ -211,7 +231,15 @@ export class AppStore extends Notifier {
   private saleNumbers = { list: undefined as readonly Sale[] | undefined, n: 0, max: 0 };
   private accountIndex = new Map<number, number>();
 
+  /**
+   * Counts the reloads of the records, bumped when a load starts and when it ends (the lists
+   * are refilled in place): a cache kept outside the store over its lists (the history's index
+   * of the sales) notes it and starts again once it changes.
+   */
+  reloads = 0;
+
   private resetRunningValues(): void {
+    this.reloads++;
     this.cashSales.reset();
     this.cashCollected.reset();
     this.cashPayouts.reset();
@@ -232,73 +260,95 @@ export class AppStore extends Notifier {
     return this.accounts[j];
   }
 
-  /** Reopens an archived account (written, not notified: the caller goes on and notifies). */
-  clearArchived(account: Account): void {
-    if (account.archived === undefined) return;
-    account.archived = undefined;
-    this.write(writes.upsertAccount(account));
-  }
-
+  /** Hands out the id of a new product; a failed write of it gives the id back. */
   nextProductId(): number {
     return this.productCounter++;
   }
 
-  deleteProduct(id: number): void {
-    removeWhere(this.products, (p) => p.id === id);
-    this.write(writes.removeProduct(id));
-    this.notify();
+  /** Takes a product out of the catalogue; its shopping-list items become free items of the same value, in the same transaction. Answers the commit. */
+  deleteProduct(id: number): Promise<boolean> {
+    const c = this.change();
+    const product = this.products.find((p) => p.id === id);
+    removeFrom(c, this.products, (p) => p.id === id);
+    c.rows(writes.removeProduct(id));
+    if (product) this.detachShopItems(c, product);
+    return this.commit(c);
   }
 
+  /** Turns every shopping-list item of a product into a free item of the same value. */
+  private detachShopItems(c: Change, product: Product): void {
+    const factor = unitFactor(product.unit);
+    for (const list of this.shopLists) {
+      if (!list.items.some((it) => it.productId === product.id)) continue;
+      keepShopList(c, list);
+      for (const it of list.items) if (it.productId === product.id) detachItem(it, factor);
+      c.rows(writes.writeShopList(list));
+    }
+  }
+
+  /** Hands out the id of a new expense; a failed write of it gives the id back. */
   nextExpenseId(): number {
     return this.expenseCounter++;
   }
 
   /** Answers whether the write committed; memory and listeners change at once. */
   addExpense(expense: Expense): Promise<boolean> {
-    const committed = this.write(this.putExpense(expense));
-    this.notify();
-    return committed;
+    const c = this.change();
+    this.putExpense(c, expense);
+    return this.commit(c);
   }
 
-  /** Appends an expense in memory and answers its statements, for an operation that writes more in the same transaction. */
-  putExpense(expense: Expense): Stmt[] {
-    this.expenses.push(expense);
-    return writes.upsertExpense(expense);
+  /** Appends an expense to an action that may write more in the same transaction. */
+  putExpense(c: Change, expense: Expense): void {
+    c.takeId(this, 'expenseCounter', expense.id);
+    c.push(this.expenses, expense);
+    c.rows(writes.upsertExpense(expense));
   }
 
   deleteExpense(id: number): Promise<boolean> {
-    removeWhere(this.expenses, (e) => e.id === id);
-    const committed = this.write(writes.removeExpense(id));
-    this.notify();
-    return committed;
+    const c = this.change();
+    removeFrom(c, this.expenses, (e) => e.id === id);
+    c.rows(writes.removeExpense(id));
+    return this.commit(c);
   }
 
   /** Answers whether the write committed; memory and listeners change at once. */
   addClosing(closing: Closing): Promise<boolean> {
-    this.closings.push(closing);
-    const committed = this.write(writes.insertClosing(closing));
-    this.notify();
-    return committed;
+    const c = this.change();
+    c.push(this.closings, closing);
+    c.rows(writes.insertClosing(closing));
+    return this.commit(c);
   }
 
   createShopList(title: string): ShopList {
     const list = newShopList(this.shopListCounter++, title, Date.now());
-    this.shopLists.push(list);
-    this.write(writes.writeShopList(list));
-    this.notify();
+    const c = this.change();
+    c.takeId(this, 'shopListCounter', list.id);
+    c.push(this.shopLists, list);
+    c.rows(writes.writeShopList(list));
+    void this.commit(c);
     return list;
   }
 
-  /** Saves a list already changed in place. */
-  saveShopList(list: ShopList): void {
-    this.write(writes.writeShopList(list));
-    this.notify();
+  /**
+   * Changes a list in place and stores it: `edit` changes the list and its
+   * items as it likes; a failed write puts the list, its items and the item
+   * counter back as they were.
+   */
+  editShopList(list: ShopList, edit: (c: Change) => void): Promise<boolean> {
+    const c = this.change();
+    keepShopList(c, list);
+    c.set(this, 'shopItemCounter', this.shopItemCounter);
+    edit(c);
+    c.rows(writes.writeShopList(list));
+    return this.commit(c);
   }
 
   deleteShopList(id: number): void {
-    removeWhere(this.shopLists, (l) => l.id === id);
-    this.write(writes.removeShopList(id));
-    this.notify();
+    const c = this.change();
+    removeFrom(c, this.shopLists, (l) => l.id === id);
+    c.rows(writes.removeShopList(id));
+    void this.commit(c);
   }
 
   /** The open list that stands last in the list order (id order), or undefined. */
@@ -307,6 +357,7 @@ export class AppStore extends Notifier {
     return undefined;
   }
 
+  /** Hands out the id of a new list item; inside `editShopList`, a failed write takes it back. */
   nextShopItemId(): number {
     return this.shopItemCounter++;
   }
@@ -442,15 +493,20 @@ export class AppStore extends Notifier {
 
   // ── cashiers ──
 
-  /** Stores a new or changed cashier: replaced in place, or appended. */
-  saveCashier(cashier: Cashier): void {
-    const i = this.cashiers.findIndex((c) => c.id === cashier.id);
-    if (i >= 0) this.cashiers[i] = cashier;
-    else this.cashiers.push(cashier);
-    this.write(writes.upsertCashier(cashier));
-    this.notify();
+  /** Stores a new or changed cashier: replaced in place, or appended; answers the commit. */
+  saveCashier(cashier: Cashier): Promise<boolean> {
+    const c = this.change();
+    const old = this.cashiers.find((k) => k.id === cashier.id);
+    if (old) c.replace(this.cashiers, old, cashier);
+    else {
+      c.takeId(this, 'cashierCounter', cashier.id);
+      c.push(this.cashiers, cashier);
+    }
+    c.rows(writes.upsertCashier(cashier));
+    return this.commit(c);
   }
 
+  /** Hands out the id of a new cashier; a failed write of it gives the id back. */
   nextCashierId(): number {
     return this.cashierCounter++;
   }
@@ -465,9 +521,10 @@ export class AppStore extends Notifier {
   }
 
   setCurrentCashier(cashier: Cashier): void {
-    this.currentCashierId = cashier.id;
-    this.write(writes.setMeta('lastCashier', String(cashier.id)));
-    this.notify();
+    const c = this.change();
+    c.set(this, 'currentCashierId', cashier.id);
+    c.rows(writes.setMeta('lastCashier', String(cashier.id)));
+    void this.commit(c);
   }
 }
 

@@ -2,7 +2,7 @@
 // that holds them for screens without room for the bar.
 
 import { useEffect, useRef, useState } from 'react';
-import { sp } from '../ui';
+import { SheetTitle } from '../ui';
 import { AppButton, TarvikButtonKind } from '../ui/buttons';
 import { showMessage } from '../ui/messages';
 import { showSheet } from '../ui/nav';
@@ -110,7 +110,7 @@ function ReportSheet({ title, build }: { readonly title: string; readonly build:
         paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
       }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 700 }}>{title}</div>
+      <SheetTitle style={{ lineHeight: 'normal' }}>{title}</SheetTitle>
       <div style={{ blockSize: 14 }} />
       <ExportBar build={build} />
     </div>

@@ -4,7 +4,7 @@
 
 import { settings } from '../data/settings';
 import { formatMoney } from '../data/display';
-import { formatDate, formatInt, formatTime, plainSpaces } from '../text/format';
+import { formatDate, formatInt, formatTime, plainSpaces, rangeText } from '../text/format';
 import { uiText, type Lang } from '../text/lang';
 
 export { plainSpaces };
@@ -49,5 +49,10 @@ export class DocFormat {
 
   dateTimeText(date: Date | number): string {
     return dateTimeText(date);
+  }
+
+  /** The days from `start` to `end`, the arrow pointing the document's way: "02/12/2026 ← 31/12/2026" in Arabic. */
+  spanText(start: Date | number, end: Date | number): string {
+    return rangeText(this.lang, formatDate(start), formatDate(end));
   }
 }

@@ -175,6 +175,25 @@ describe('Arabic text in the PDF', () => {
   });
 });
 
+describe('page breaks', () => {
+  // Filler rows push a heading and seven cards (three rows of cards) across the end of page 1.
+  it.each([arabic, french])('keep a block of figure cards whole, with the heading before it ($code)', async (lang) => {
+    const split: string[] = [];
+    for (const heading of [true, false]) {
+      for (let rows = 12; rows <= 22; rows++) {
+        const filler = new TableBlock(['A', 'B'], Array.from({ length: rows }, (_, i) => [`r${i}`, 'x']));
+        const cards = new FiguresBlock(Array.from({ length: 7 }, (_, i) => figure(`F${'abcdefg'[i]}`, '1')));
+        const blocks = heading ? [filler, new HeadingBlock('Situation'), cards] : [filler, cards];
+        const words = pdfWords(pdfFile(await buildPdf(new ReportDocument(lang, 'T', 'S', 'f', blocks)), `break-${lang.code}`));
+        const page = (text: string) => words.findIndex((ws) => ws.some((w) => w.text === text));
+        const pages = new Set([...(heading ? ['Situation'] : []), 'Fa', 'Fd', 'Fg'].map(page));
+        if (pages.size !== 1 || pages.has(-1)) split.push(`${heading ? 'heading, ' : ''}${rows} rows: pages ${[...pages].join(' ')}`);
+      }
+    }
+    expect(split).toEqual([]);
+  }, 60_000);
+});
+
 describe('edge documents', () => {
   it('renders a document without blocks as one page with the banner and the footer', async () => {
     const doc = new ReportDocument(french, 'Vide', '', 'vide', [], new Date(2026, 11, 16, 14, 5));

@@ -101,13 +101,34 @@ export async function gzip(input: Uint8Array | string | AsyncIterable<string>): 
 }
 
 /**
- * The bytes of a gzip stream. Every failure (a damaged, truncated or foreign stream, which
- * Chromium reports as a vague TypeError) raises `CorruptStreamError`.
+ * The bytes of a gzip stream, read as it decompresses. Every failure (a damaged, truncated or
+ * foreign stream, which Chromium reports as a vague TypeError), and a stream that would give
+ * more than `maxBytes`, raises `CorruptStreamError`; past the ceiling nothing more is decompressed.
  */
-export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
+export async function gunzip(bytes: Uint8Array, maxBytes = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
+  const reader = new Blob([own(bytes)]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   try {
-    return await through(bytes, new DecompressionStream('gzip'));
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new CorruptStreamError(new RangeError(`more than ${maxBytes} bytes`));
+      }
+      chunks.push(value);
+    }
   } catch (error) {
-    throw new CorruptStreamError(error);
+    throw error instanceof CorruptStreamError ? error : new CorruptStreamError(error);
   }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }

@@ -1,4 +1,4 @@
-import type { Stmt } from '../platform/sqlite/types';
+import type { Change } from '../data/journal';
 import type { Product } from '../data/records';
 import { writes } from '../data/repository';
 import type { AppStore } from '../data/store';
@@ -35,15 +35,19 @@ export function productById(store: AppStore, id: number): Product {
 }
 
 /**
- * Puts a product into memory (replacing the one with its id in place, or
- * appending it) and answers the statements that store it; neither writes nor
- * notifies, so an operation can join several changes into one transaction.
+ * Puts a product into an action (replacing the one with its id in place, or
+ * appending it), with the statements that store it, so that an operation can
+ * join several changes into one transaction.
  */
-export function putProduct(store: AppStore, product: Product): Stmt[] {
+export function putProduct(store: AppStore, c: Change, product: Product): void {
   const i = indexOfProduct(store, product.id);
-  if (i < 0) store.products.push(product);
-  else store.products[i] = product;
-  return writes.upsertProduct(product);
+  if (i < 0) {
+    c.takeId(store, 'productCounter', product.id);
+    c.push(store.products, product);
+  } else {
+    c.replace(store.products, store.products[i], product);
+  }
+  c.rows(writes.upsertProduct(product));
 }
 
 /** The new stock clamped to 0 … maxStock. */
@@ -51,20 +55,22 @@ export function clampStock(stock: number): number {
   return Math.min(maxStock, Math.max(0, stock));
 }
 
-/** Like `adjustStock`, but answers the statements instead of writing and notifying. */
-export function putStockChange(store: AppStore, productId: number, delta: number): Stmt[] {
+/** Like `adjustStock`, as a part of a larger action. */
+export function putStockChange(store: AppStore, c: Change, productId: number, delta: number): void {
   const p = productById(store, productId);
-  return putProduct(store, { ...p, stock: clampStock(p.stock + delta) });
+  putProduct(store, c, { ...p, stock: clampStock(p.stock + delta) });
 }
 
-/** Stores a whole product record: replaced in place when its id exists, else appended. */
-export function saveProduct(store: AppStore, product: Product): void {
-  store.write(putProduct(store, product));
-  store.notify();
+/** Stores a whole product record: replaced in place when its id exists, else appended; answers the commit. */
+export function saveProduct(store: AppStore, product: Product): Promise<boolean> {
+  const c = store.change();
+  putProduct(store, c, product);
+  return store.commit(c);
 }
 
 /** Adds a signed quantity (pieces or thousandths) to a product's stock, kept within 0 … maxStock. */
-export function adjustStock(store: AppStore, productId: number, delta: number): void {
-  store.write(putStockChange(store, productId, delta));
-  store.notify();
+export function adjustStock(store: AppStore, productId: number, delta: number): Promise<boolean> {
+  const c = store.change();
+  putStockChange(store, c, productId, delta);
+  return store.commit(c);
 }

@@ -50,8 +50,10 @@ export function moveProduct(store: AppStore, draggedId: number, targetId: number
   const from = list.findIndex((p) => p.id === draggedId);
   const to = list.findIndex((p) => p.id === targetId);
   if (from < 0 || to < 0 || from === to) return;
+  const c = store.change();
+  c.keepList(list);
   const [moved] = list.splice(from, 1);
   list.splice(to, 0, moved);
-  store.write(writes.writePositions(list.map((p) => p.id)));
-  store.notify();
+  c.rows(writes.writePositions(list.map((p) => p.id)));
+  void store.commit(c);
 }

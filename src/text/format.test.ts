@@ -8,11 +8,14 @@ import {
   hasValidPhone,
   isValidPhone,
   normalizeDigits,
+  normalizeNumber,
   normalizePhone,
   plainSpaces,
+  rangeText,
   whatsappPhone,
 } from './format';
 import { formatMoney, toDisplayAmount, toStoredAmount } from '../data/display';
+import { arabic, french, langFromCode } from './lang';
 
 const nnbsp = '\u202F';
 
@@ -102,6 +105,17 @@ describe('formatDate and formatTime', () => {
   });
 });
 
+describe('rangeText', () => {
+  it.each([
+    [arabic, '02/12/2026 ← 31/12/2026'],
+    [french, '02/12/2026 → 31/12/2026'],
+    // a language the table shows in Arabic is laid out right to left too
+    [langFromCode('en'), '02/12/2026 ← 31/12/2026'],
+  ])('points the arrow the way a %o line reads', (lang, text) => {
+    expect(rangeText(lang, '02/12/2026', '31/12/2026')).toBe(text);
+  });
+});
+
 describe('normalizeDigits', () => {
   it.each<[string, string]>([
     ['\u0660\u0666\u0665 \u06F4\u06F5', '065 45'],
@@ -111,6 +125,29 @@ describe('normalizeDigits', () => {
     ['', ''],
   ])('%j gives %j', (typed, text) => {
     expect(normalizeDigits(typed)).toBe(text);
+  });
+});
+
+describe('normalizeNumber', () => {
+  it.each<[string, string]>([
+    // both digit sets, each decimal separator a keyboard types
+    ['\u0662\u066B\u0665', '2.5'],
+    ['\u06F2\u066B\u06F5', '2.5'],
+    ['\u0662\u060C\u0665', '2.5'],
+    ['\u06F0\u060C\u06F2\u06F5', '0.25'],
+    ['2,5', '2.5'],
+    ['2.5', '2.5'],
+    ['\u0661\u0662\u0663', '123'],
+    ['\u06F1\u06F2\u06F3', '123'],
+    // mixed scripts, and what is not a number is left for the reader to refuse
+    ['1\u0662\u06F3', '123'],
+    [' \u0661\u066B\u0665 kg', ' 1.5 kg'],
+    ['\u0661\u066B\u0662\u066B\u0663', '1.2.3'],
+    ['', ''],
+  ])('%j gives %j', (typed, text) => {
+    expect(normalizeNumber(typed)).toBe(text);
+    // one character for one: a caret stays where it was
+    expect(normalizeNumber(typed).length).toBe(typed.length);
   });
 });
 

@@ -1,6 +1,7 @@
 // How integers, amounts, dates and times are written, and how typed digits, amounts and phone
 // numbers are brought into stored form. Every number uses Latin digits whatever the UI language.
 
+import type { Lang } from './lang';
 
 /** The group separator of numbers on screen: U+202F, the narrow no-break space. */
 export const groupSeparator = '\u202F';
@@ -62,12 +63,32 @@ export function formatTime(at: Date | number): string {
   return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
+/**
+ * Two dates or values joined by an arrow that points the way the line reads: "from ← to" in
+ * Arabic (right to left), "from → to" in French.
+ */
+export function rangeText(lang: Lang, from: string, to: string): string {
+  return `${from}${lang.code === 'fr' ? ' \u2192 ' : ' \u2190 '}${to}`;
+}
+
 /** Arabic-Indic (U+0660–U+0669) and extended Arabic-Indic (U+06F0–U+06F9) digits become ASCII digits. */
 export function normalizeDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => {
     const code = c.charCodeAt(0);
     return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
   });
+}
+
+/** The decimal separators a keyboard may type: the Arabic one (U+066B), the Arabic comma (U+060C) and ",". */
+const decimalSeparators = /[\u066B\u060C,]/g;
+
+/**
+ * A typed number as ASCII: the digits of both Arabic-Indic sets become 0-9 and every decimal
+ * separator (U+066B, U+060C, ",") becomes "."; everything else is kept. One character for one,
+ * so a caret does not move. Every typed number is read through it.
+ */
+export function normalizeNumber(text: string): string {
+  return normalizeDigits(text).replace(decimalSeparators, '.');
 }
 
 /**

@@ -8,6 +8,7 @@ import type { Time } from '../data/records';
 import { formatDate } from '../text/format';
 import { uiText, type Lang } from '../text/lang';
 import { directionOf } from './direction';
+import { SheetTitle } from './overlayTitle';
 import { showDialog } from './nav';
 import { DialogTextAction } from './overlays';
 import { NumberText } from './numbers';
@@ -59,6 +60,7 @@ export function DatePickerDialog({ initial, first, last, onAnswer }: DatePickerD
   } as CSSProperties;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <SheetTitle hidden>{uiText(lang, 'pickDate')}</SheetTitle>
       <div style={{ paddingBlockEnd: 8, borderBlockEnd: `1px solid ${p.border}`, marginBlockEnd: 8 }}>
         <NumberText text={formatDate(day)} size={24} weight={700} />
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addBill, amountOfDigits, digitsOfAmount, eraseDigit, typeDigit } from './amountEntry';
+import { addBill, amountOfDigits, amountWithBill, digitsOfAmount, eraseDigit, typeDigit } from './amountEntry';
 
 const typeAll = (keys: string, from = '') => [...keys].reduce(typeDigit, from);
 
@@ -32,13 +32,22 @@ describe('amount entry', () => {
     expect(amountOfDigits(digits, legacy)).toBe(amount);
   });
 
-  it('sets amounts and adds banknotes in the display unit, past the typing limit', () => {
+  it('sets amounts past the typing limit and adds banknotes in the display unit within it', () => {
     expect(digitsOfAmount(1500, false)).toBe('1500');
     expect(digitsOfAmount(125, true)).toBe('1250');
     expect(digitsOfAmount(0, false)).toBe('');
+    expect(digitsOfAmount(123_456_789, false)).toBe('123456789');
     expect(addBill('1000', 500, false)).toBe('1500');
     expect(addBill('1255', 500, true)).toBe('6250');
-    expect(addBill('99999999', 1000, false)).toBe('100000999');
+    // a banknote that would make a ninth character is refused, the entry kept as it was
+    expect(addBill('99999999', 1000, false)).toBe('99999999');
+    expect(addBill('99998999', 1000, false)).toBe('99999999');
+    expect(addBill('99999000', 100, true)).toBe('99999000');
+    expect(addBill('99998000', 100, true)).toBe('99999000');
     expect(addBill('', 200, false)).toBe('200');
+    expect(amountWithBill(99_998_999, 1000, false)).toBe(99_999_999);
+    expect(amountWithBill(99_999_999, 50, false)).toBe(99_999_999);
+    expect(amountWithBill(9_999_000, 1000, true)).toBe(9_999_000);
+    expect(amountWithBill(9_998_999, 1000, true)).toBe(9_999_999);
   });
 });

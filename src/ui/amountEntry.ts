@@ -5,11 +5,12 @@ import { useSettings } from './useStores';
 /**
  * The typed amount of the entry screens (payments, deposits, payouts, credit purchases, the
  * counted cash, expenses): the digits as typed in the display unit (old ouguiyas while the
- * old-ouguiya display is on, else MRU), never starting with 0, at most 8 typed characters.
+ * old-ouguiya display is on, else MRU), never starting with 0, at most 8 characters, banknotes
+ * added included, so every amount typed stays an exact integer far below 2^53.
  * The functions are pure; `useAmountEntry` keeps the digits for a screen.
  */
 
-/** The most characters typing can give; banknotes and set amounts may go beyond it. */
+/** The most characters typing can give (a field of an amount takes as many); set amounts may go beyond it. */
 export const maxTypedDigits = 8;
 
 /** Digit key: appends `d` unless that makes 9 characters; leading zeros are dropped ("0" alone gives ""). */
@@ -35,9 +36,16 @@ export function digitsOfAmount(mru: number, legacy: boolean): string {
   return mru > 0 ? String(toDisplayAmount(mru, legacy)) : '';
 }
 
-/** A banknote of `bill` MRU added to the typed amount (the 8-character limit does not apply). */
+/** A banknote of `bill` MRU added to the typed amount; refused (the digits kept) when the sum takes more than 8 characters. */
 export function addBill(digits: string, bill: number, legacy: boolean): string {
-  return digitsOfAmount(amountOfDigits(digits, legacy) + bill, legacy);
+  const next = digitsOfAmount(amountOfDigits(digits, legacy) + bill, legacy);
+  return next.length > maxTypedDigits ? digits : next;
+}
+
+/** An amount in MRU with a banknote of `bill` MRU added, unchanged when the sum would take more than 8 characters in the display unit. */
+export function amountWithBill(mru: number, bill: number, legacy: boolean): number {
+  const next = mru + bill;
+  return String(toDisplayAmount(next, legacy)).length > maxTypedDigits ? mru : next;
 }
 
 export interface AmountEntry {

@@ -45,6 +45,16 @@ describe('AppButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['light', lightPalette.danger, '#FFFFFF'],
+    ['dark', darkPalette.danger, '#1F2421'],
+  ] as const)('a danger button in the %s theme draws its label in the colour that reads on its red', (brightness, fill, content) => {
+    renderKit(<AppButton label="OK" kind={TarvikButtonKind.danger} onPressed={() => {}} />, { brightness });
+    const b = screen.getByRole('button', { name: 'OK' });
+    expect(sameColor(b.style.background, fill)).toBe(true);
+    expect(sameColor(b.style.color, content)).toBe(true);
+  });
+
   it('has a 2 px inner border only as an enabled secondary button', () => {
     renderKit(<AppButton label="S" kind={TarvikButtonKind.secondary} onPressed={() => {}} />);
     expect(sameColor(screen.getByRole('button').style.boxShadow, lightPalette.primary)).toBe(true);

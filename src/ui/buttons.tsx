@@ -26,6 +26,21 @@ export interface ButtonColors {
 }
 
 /** Fill, content and border of a button of a kind; any kind without an action is muted. */
+/** The relative luminance of a `#RRGGBB` colour (WCAG 2). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** White or ink, whichever reads better on a fill (the light danger red of the dark theme takes ink). */
+export function inkOn(fill: string): string {
+  const l = luminance(fill);
+  return (l + 0.05) / (luminance(fixedColors.ink) + 0.05) > 1.05 / (l + 0.05) ? fixedColors.ink : fixedColors.white;
+}
+
 export function buttonColors(p: Palette, kind: TarvikButtonKind, enabled: boolean): ButtonColors {
   if (!enabled) return { fill: p.surfaceAlt, content: p.textMuted };
   switch (kind) {
@@ -34,7 +49,7 @@ export function buttonColors(p: Palette, kind: TarvikButtonKind, enabled: boolea
     case TarvikButtonKind.secondary:
       return { fill: p.surface, content: p.primary, border: p.primary };
     case TarvikButtonKind.danger:
-      return { fill: p.danger, content: fixedColors.white };
+      return { fill: p.danger, content: inkOn(p.danger) };
     case TarvikButtonKind.gold:
       return { fill: p.gold, content: fixedColors.ink };
     case TarvikButtonKind.text:
@@ -52,10 +67,12 @@ export interface AppButtonProps {
   readonly large?: boolean;
   /** Mirror the icon on right-to-left screens. */
   readonly mirrorIcon?: boolean;
+  /** What a screen reader calls an icon-only button (one with an empty label). */
+  readonly name?: string;
 }
 
 /** The main button: full width, one centred row of icon and label. */
-export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.primary, large = false, mirrorIcon }: AppButtonProps) {
+export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.primary, large = false, mirrorIcon, name }: AppButtonProps) {
   const p = usePalette();
   const enabled = onPressed !== undefined;
   const c = buttonColors(p, kind, enabled);
@@ -66,6 +83,7 @@ export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.prim
       type="button"
       className="tv-reset tv-pressable"
       disabled={!enabled}
+      aria-label={hasLabel ? undefined : name}
       data-kind={TarvikButtonKind[kind]}
       onPointerDown={ripple.onPointerDown}
       onClick={enabled ? () => onPressed() : undefined}

@@ -1,9 +1,10 @@
-import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
 import { useRipple } from './ripple';
 import { ScaleDown } from './ScaleDown';
+import { useOverlayTitleId } from './overlayTitle';
 
 export interface TopBarProps {
   readonly title: string;
@@ -18,8 +19,10 @@ export function TopBar({ title, trailing, back = false, close = false }: TopBarP
   const route = useOptionalRoute();
   const nav = useNavController();
   const onBack = () => (route ? route.maybePop() : nav.maybePop());
+  // In a sheet, the bar's title names the sheet.
+  const titleId = useOverlayTitleId();
   return (
-    <div
+    <header
       style={{
         boxSizing: 'border-box',
         height: 64,
@@ -36,11 +39,11 @@ export function TopBar({ title, trailing, back = false, close = false }: TopBarP
       ) : (
         <span style={{ width: 8, flex: 'none' }} />
       )}
-      <h1 className="tv-ellipsis" style={{ flex: 1, margin: 0, fontSize: sp(22), fontWeight: 700, lineHeight: 1.4 }}>
+      <h1 id={titleId} className="tv-ellipsis" style={{ flex: 1, margin: 0, fontSize: sp(22), fontWeight: 700, lineHeight: 1.4 }}>
         {title}
       </h1>
       {trailing !== undefined && <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</div>}
-    </div>
+    </header>
   );
 }
 
@@ -105,15 +108,49 @@ export interface ListRowProps {
   readonly chevron?: boolean;
 }
 
-/** A tappable row: leading, title over subtitle, trailing, chevron. */
+/** What a row may hold that takes a tap of its own (a check box, a button). */
+const controlSelector = 'button, input, select, textarea, a[href], [role="button"], [role="checkbox"], [role="switch"]';
+
+/**
+ * A tappable row: leading, title over subtitle, trailing, chevron. The whole row is one button,
+ * unless it holds a control of its own (a check box before, a button after): then its title and
+ * subtitle are the button, beside the control, since a control inside a button cannot be
+ * reached by a screen reader; a tap anywhere else on the row still opens it.
+ */
 export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = false }: ListRowProps) {
   const p = usePalette();
   const ripple = useRipple(p.text, !!onTap);
+  const row = useRef<HTMLDivElement>(null);
+  const [holdsControl, setHoldsControl] = useState(false);
+  // After every render: what the row holds changes with its content.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- guarded: it sets the state only when it differs
+  useLayoutEffect(() => {
+    const el = row.current;
+    const found = !!el && [...el.querySelectorAll(controlSelector)].some((c) => c !== el && !c.hasAttribute('data-row-button'));
+    if (found !== holdsControl) setHoldsControl(found);
+  });
+  const buttonRole = (whole: boolean) =>
+    onTap && whole === !holdsControl
+      ? {
+          role: 'button',
+          tabIndex: 0,
+          'data-row-button': '',
+          onKeyDown: (e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTap();
+            }
+          },
+        }
+      : {};
   const content = (
     <>
       <div style={{ flex: 'none', display: 'flex' }}>{leading}</div>
       <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start' }}>
+      <div
+        {...buttonRole(false)}
+        style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start', outlineOffset: -2 }}
+      >
         {title}
         {subtitle}
       </div>
@@ -140,20 +177,14 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
   if (!onTap) return <div style={style}>{content}</div>;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      ref={row}
+      {...buttonRole(true)}
       className="tv-pressable"
       onPointerDown={ripple.onPointerDown}
       onClick={(e) => {
-        // A button inside the row (trailing) handles its own tap.
-        if ((e.target as Element).closest('button, input, a')) return;
+        // A control inside the row handles its own tap.
+        if ((e.target as Element).closest(controlSelector) !== (e.target as Element).closest('[data-row-button]')) return;
         onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
       }}
       style={style}
     >

@@ -22,6 +22,24 @@ describe('formatFieldText', () => {
     [{ raw: true }, '', 'Pass ' + ar('12'), 'Pass ' + ar('12')],
     [{ maxLength: 4, numeric: true }, '1234', '12345', '1234'],
     [{ maxLength: 4, numeric: true }, '', '123456', '1234'],
+    // an amount: digits only, at most 8 of them, whatever the screen asks
+    [{ amount: true }, '', ar('1500'), '1500'],
+    [{ amount: true }, '12345678', '123456789', '12345678'],
+    [{ amount: true }, '', '1234567890123456', '12345678'],
+    [{ amount: true, maxLength: 12 }, '', '1234567890123456', '12345678'],
+    [{ amount: true }, '', '2,5', '25'],
+    // a decimal quantity: every separator typed becomes one ".", a second one is dropped
+    [{ decimal: true }, '', ar('2') + '\u066B' + ar('5'), '2.5'],
+    [{ decimal: true }, '', arExt('2') + '\u066B' + arExt('5'), '2.5'],
+    [{ decimal: true }, '', ar('2') + '\u060C' + ar('5'), '2.5'],
+    [{ decimal: true }, '', '2,5', '2.5'],
+    [{ decimal: true }, '2.5', '2.5.', '2.5'],
+    [{ decimal: true }, '', '1.2.3 kg', '1.23'],
+    // a quantity's bound: a change past it is refused
+    [{ numeric: true, maxValue: 1073741824 }, '107374182', '1073741824', '1073741824'],
+    [{ numeric: true, maxValue: 1073741824 }, '107374182', '1073741825', '107374182'],
+    [{ decimal: true, maxValue: 1073741.824 }, '1073741.8', '1073741.825', '1073741.8'],
+    [{ decimal: true, maxValue: 1073741.824 }, '', '.', '.'],
   ])('%o: %s then %s keeps %s', (rules, old, typed, kept) => {
     expect(formatFieldText(old, typed, rules)).toBe(kept);
   });

@@ -1,10 +1,12 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
-import { normalizeDigits } from '../text/format';
+import { normalizeDigits, normalizeNumber } from '../text/format';
+import { maxTypedDigits } from './amountEntry';
 import { useDirection } from './direction';
 import { numericStyle } from './numbers';
 import { Notifier } from './notifier';
 import { useRipple } from './ripple';
+import { ChoiceGroup, ChoiceOption } from './choice';
 
 // ── text controllers ──
 
@@ -90,22 +92,39 @@ export const DigitsFormatter = {
 
 export interface FieldRules {
   readonly numeric?: boolean;
+  /** An amount: digits only, at most `maxTypedDigits` of them. */
+  readonly amount?: boolean;
+  /** A decimal number: digits and one "." (every decimal separator typed becomes one). */
+  readonly decimal?: boolean;
+  /** The largest number the text may hold; a change past it is refused. */
+  readonly maxValue?: number;
   readonly raw?: boolean;
   readonly maxLength?: number;
 }
 
+/** The digits and the first "." of a normalised text (a second separator is dropped). */
+function decimalText(text: string): string {
+  const kept = text.replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replaceAll('.', '');
+}
+
 /**
- * What a field keeps of a change: digits normalised (not in raw mode), only 0-9 in numeric
- * mode, and at most `maxLength` characters (a change beyond a full field is refused).
+ * What a field keeps of a change. Every typed number goes through `normalizeNumber`: only 0-9
+ * in numeric and amount mode, digits and one "." in decimal mode; other text has its digits
+ * normalised (not in raw mode). At most `maxLength` characters (`maxTypedDigits` for an amount;
+ * a change beyond a full field is refused), and a change whose number passes `maxValue` is refused.
  */
 export function formatFieldText(oldText: string, newText: string, rules: FieldRules): string {
   let text = newText;
-  if (rules.numeric) text = normalizeDigits(text).replace(/[^0-9]/g, '');
+  if (rules.numeric || rules.amount) text = normalizeNumber(text).replace(/[^0-9]/g, '');
+  else if (rules.decimal) text = decimalText(normalizeNumber(text));
   else if (!rules.raw) text = normalizeDigits(text);
-  const max = rules.maxLength;
+  const max = rules.amount ? Math.min(rules.maxLength ?? maxTypedDigits, maxTypedDigits) : rules.maxLength;
   if (max !== undefined && [...text].length > max) {
     text = [...oldText].length >= max ? oldText : [...text].slice(0, max).join('');
   }
+  if (rules.maxValue !== undefined && text !== '' && text !== '.' && Number(text) > rules.maxValue) return oldText;
   return text;
 }
 
@@ -117,7 +136,14 @@ export interface LabeledInputProps {
   readonly suffix?: string;
   readonly hint?: string;
   readonly error?: string;
+  /** Digits only (a code, a PIN, a phone). */
   readonly numeric?: boolean;
+  /** An amount in the display unit: digits only, at most `maxTypedDigits`. */
+  readonly amount?: boolean;
+  /** A decimal number (a measured quantity): digits and one ".", from any decimal separator typed. */
+  readonly decimal?: boolean;
+  /** The largest number the field takes (a quantity's bound); a change past it is refused. */
+  readonly maxValue?: number;
   readonly onChanged?: (text: string) => void;
   readonly direction?: 'rtl' | 'ltr';
   readonly maxLength?: number;
@@ -131,9 +157,12 @@ export interface LabeledInputProps {
 
 /** A label over a one-line text field. */
 export function LabeledInput(props: LabeledInputProps) {
-  const { label, controller, suffix, hint, error, numeric = false, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus, readOnly = false } = props;
+  const { label, controller, suffix, hint, error, amount = false, decimal = false, maxValue, onChanged, direction, maxLength, obscure = false, raw = false, autoFocus, readOnly = false } = props;
   const p = usePalette();
   const id = useId();
+  const digitsOnly = props.numeric === true;
+  // Every number field: Latin figures, left to right.
+  const numeric = digitsOnly || amount || decimal;
   const text = useControllerText(controller);
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
@@ -149,7 +178,7 @@ export function LabeledInput(props: LabeledInputProps) {
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const typed = e.target.value;
     const old = controller.text;
-    const next = formatFieldText(old, typed, { numeric, raw, maxLength });
+    const next = formatFieldText(old, typed, { numeric: digitsOnly, amount, decimal, maxValue, raw, maxLength });
     const at = e.target.selectionStart ?? typed.length;
     caret.current = Math.max(0, Math.min(next.length, at - (typed.length - next.length)));
     if (next === old) {
@@ -178,8 +207,8 @@ export function LabeledInput(props: LabeledInputProps) {
           onChange={onChange}
           placeholder={hint}
           type={obscure ? 'password' : 'text'}
-          inputMode={numeric ? 'numeric' : 'text'}
-          pattern={numeric ? '[0-9]*' : undefined}
+          inputMode={decimal ? 'decimal' : digitsOnly || amount ? 'numeric' : 'text'}
+          pattern={digitsOnly || amount ? '[0-9]*' : undefined}
           dir={numeric ? 'ltr' : direction}
           autoFocus={autoFocus}
           readOnly={readOnly}
@@ -208,49 +237,44 @@ export interface SegmentedPickerProps<T> {
   /** Pairs of a value and its label, in order. */
   readonly options: readonly (readonly [T, string])[];
   readonly onChanged: (value: T) => void;
+  /** Shows the choice without letting it change (a setting fixed once made). */
+  readonly disabled?: boolean;
 }
 
 /** One row of equal segments on a muted track; the selected one is filled. */
-export function SegmentedPicker<T>({ value, options, onChanged }: SegmentedPickerProps<T>) {
+export function SegmentedPicker<T>({ value, options, onChanged, disabled = false }: SegmentedPickerProps<T>) {
   const p = usePalette();
   return (
-    <div role="radiogroup" style={{ display: 'flex', gap: 0, padding: 4, borderRadius: 16, background: p.surfaceAlt }}>
-      {options.map(([v, label], i) => (
-        <Segment key={i} label={label} selected={Object.is(v, value)} onTap={() => onChanged(v)} />
-      ))}
-    </div>
-  );
-}
-
-function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const p = usePalette();
-  const ripple = useRipple(p.primary);
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="tv-reset tv-pressable"
-      onPointerDown={ripple.onPointerDown}
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        minHeight: 48,
-        paddingBlock: 4,
-        borderRadius: 12,
-        background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
-        color: selected ? p.primary : p.textSoft,
-        fontSize: sp(16),
-        fontWeight: 600,
-        textAlign: 'center',
-        paddingInline: 4,
-      }}
-    >
-      {/* A label too long for its segment wraps rather than being cut. */}
-      <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
-      {ripple.waves}
-    </button>
+    <ChoiceGroup style={{ display: 'flex', gap: 0, padding: 4, borderRadius: 16, background: p.surfaceAlt }}>
+      {options.map(([v, label], i) => {
+        const selected = Object.is(v, value);
+        return (
+          <ChoiceOption
+            key={i}
+            selected={selected}
+            disabled={disabled}
+            onTap={() => onChanged(v)}
+            ink={p.primary}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              minHeight: 48,
+              paddingBlock: 4,
+              borderRadius: 12,
+              background: selected ? p.surface : 'rgba(0, 0, 0, 0)',
+              color: selected && !disabled ? p.primary : p.textSoft,
+              fontSize: sp(16),
+              fontWeight: 600,
+              textAlign: 'center',
+              paddingInline: 4,
+            }}
+          >
+            {/* A label too long for its segment wraps rather than being cut. */}
+            <span style={{ display: 'block', lineHeight: 1.25, overflowWrap: 'break-word' }}>{label}</span>
+          </ChoiceOption>
+        );
+      })}
+    </ChoiceGroup>
   );
 }
 

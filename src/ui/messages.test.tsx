@@ -102,7 +102,7 @@ describe('MessageHost', () => {
     mount(q);
     act(() => void q.showLasting('not saved'));
     act(() => vi.advanceTimersByTime(10_000));
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     expect(screen.queryByText('not saved')).toBeNull();
   });
 });

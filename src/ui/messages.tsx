@@ -3,6 +3,8 @@ import { sp, useTheme } from './theme';
 import { IconButton } from './Icon';
 import { useIsTopRoute } from './nav';
 import { Notifier } from './notifier';
+import { useLang } from './useStores';
+import { uiText } from '../text/lang';
 
 /** How long a message stays by default. Callers pick 2000 (scanning, refused sale) or 900 (quick-cash OK). */
 export const defaultMessageMs = 4000;
@@ -213,6 +215,7 @@ export function MessageHost({ queue: given }: { queue?: MessageQueue }) {
 }
 
 function MessageBar({ message, onDismiss }: { message: Message; onDismiss?: () => void }) {
+  const lang = useLang();
   const { scheme } = useTheme();
   return (
     <div
@@ -239,7 +242,7 @@ function MessageBar({ message, onDismiss }: { message: Message; onDismiss?: () =
       }}
     >
       <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600, lineHeight: 1.4 }}>{typeof message.text === 'function' ? message.text() : message.text}</span>
-      {onDismiss && <IconButton icon={0xe16a} tooltip="close" color={scheme.inverseOnSurface} onPressed={onDismiss} />}
+      {onDismiss && <IconButton icon={0xe16a} tooltip={uiText(lang, 'close')} color={scheme.inverseOnSurface} onPressed={onDismiss} />}
     </div>
   );
 }

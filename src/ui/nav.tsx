@@ -474,14 +474,18 @@ export function NavHost({ controller: given, rebuild, wrap }: NavHostProps) {
         const top = i === stack.length - 1;
         return (
           <RouteContext.Provider key={r.id} value={r.handle}>
-            <div
+            <section
+              // The page shown is the main landmark; one kept under it is none (a change of the
+              // element would rebuild the page). In a section, a page's top bar is its own header,
+              // not the banner of the whole document.
+              role={top ? 'main' : undefined}
               data-route={r.id}
               hidden={!top}
               aria-hidden={(top && modal) || undefined}
               style={stackedPageStyle(top)}
             >
               {wrap ? wrap(<RouteView element={r.element} rebuild={rebuild} />) : <RouteView element={r.element} rebuild={rebuild} />}
-            </div>
+            </section>
           </RouteContext.Provider>
         );
       })}

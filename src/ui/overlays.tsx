@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
 import { useRipple } from './ripple';
+import { OverlayTitleContext, useOverlayTitleId } from './overlayTitle';
 
 /**
  * Height of the on-screen keyboard over the page (0 without one), from the visual viewport;
@@ -89,6 +90,7 @@ export function OverlayHost({
             data-overlay={o.kind}
             tabIndex={-1}
             inert={i !== overlays.length - 1}
+            aria-hidden={i !== overlays.length - 1 || undefined}
             style={{ position: 'absolute', inset: 0, zIndex: 20 + i, outline: 'none' }}
           >
             {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />)}
@@ -119,6 +121,7 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const close = (v?: unknown) => controller.closeOverlay(entry.id, v);
+  const titleId = useId();
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!dismiss) return;
@@ -142,6 +145,7 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         className="tv-sheet"
         style={{
           position: 'absolute',
@@ -172,7 +176,9 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
         >
           <span style={{ width: handleWidth, height: handleHeight, borderRadius: handleHeight / 2, background: p.border }} />
         </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{entry.build(close)}</div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <OverlayTitleContext.Provider value={titleId}>{entry.build(close)}</OverlayTitleContext.Provider>
+        </div>
       </div>
     </>
   );
@@ -183,10 +189,17 @@ function DialogFrame({ entry, controller }: { entry: OverlayEntry; controller: N
   const dismiss = dismissFor(entry, controller);
   const close = (v?: unknown) => controller.closeOverlay(entry.id, v);
   const { fill, radius = 24, padding = 24, fullScreen } = entry.options;
+  const titleId = useId();
+  const content = <OverlayTitleContext.Provider value={titleId}>{entry.build(close)}</OverlayTitleContext.Provider>;
   if (fullScreen) {
     return (
-      <div role="dialog" aria-modal="true" style={{ position: 'absolute', inset: 0, background: fill ?? p.background, color: p.text, display: 'flex', flexDirection: 'column' }}>
-        {entry.build(close)}
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        style={{ position: 'absolute', inset: 0, background: fill ?? p.background, color: p.text, display: 'flex', flexDirection: 'column' }}
+      >
+        {content}
       </div>
     );
   }
@@ -197,6 +210,7 @@ function DialogFrame({ entry, controller }: { entry: OverlayEntry; controller: N
         <div
           role="dialog"
           aria-modal="true"
+          aria-labelledby={titleId}
           className="tv-dialog"
           style={{
             pointerEvents: 'auto',
@@ -212,7 +226,7 @@ function DialogFrame({ entry, controller }: { entry: OverlayEntry; controller: N
             boxShadow: '0 6px 24px rgba(0,0,0,0.28)',
           }}
         >
-          {entry.build(close)}
+          {content}
         </div>
       </div>
     </>
@@ -238,9 +252,14 @@ export interface AlertDialogProps<T> {
 /** A plain alert dialog: title, content and text actions at the end. */
 export function AlertDialog<T>({ title, content, actions, onAnswer }: AlertDialogProps<T>) {
   const p = usePalette();
+  const titleId = useOverlayTitleId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {title !== undefined && <div style={{ fontSize: sp(22), fontWeight: 700, lineHeight: 1.35, marginBottom: 16 }}>{title}</div>}
+      {title !== undefined && (
+        <h2 id={titleId} style={{ margin: 0, fontSize: sp(22), fontWeight: 700, lineHeight: 1.35, marginBottom: 16 }}>
+          {title}
+        </h2>
+      )}
       {content !== undefined && <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textSoft }}>{content}</div>}
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
         {actions.map((a, i) => (

@@ -18,7 +18,7 @@ describe('NumberPad', () => {
     const grid = container.querySelector('[dir="ltr"]') as HTMLElement;
     expect(grid).not.toBeNull();
     const cells = [...grid.children].map((c) => c.querySelector('button')?.getAttribute('aria-label') ?? '');
-    expect(cells).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'backspace']);
+    expect(cells).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'حذف آخر رقم']);
   });
 
   it('reports each digit as one character, backspace apart, and ignores the empty cell', () => {
@@ -26,7 +26,7 @@ describe('NumberPad', () => {
     const onBackspace = vi.fn();
     const { container } = renderKit(<NumberPad onDigit={onDigit} onBackspace={onBackspace} keyHeight={64} />);
     for (const d of ['0', '7', '1']) fireEvent.click(screen.getByRole('button', { name: d }));
-    fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف آخر رقم' }));
     const empty = container.querySelector('[dir="ltr"]')!.children[9] as HTMLElement;
     fireEvent.click(empty);
     expect(onDigit.mock.calls).toEqual([['0'], ['7'], ['1']]);

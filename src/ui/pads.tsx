@@ -20,12 +20,13 @@ export interface PadKeyProps {
 export function PadKey({ label, onTap }: PadKeyProps) {
   const p = usePalette();
   const back = label === backspaceLabel;
+  const lang = useLang();
   const ripple = useRipple(p.text);
   return (
     <button
       type="button"
       className="tv-reset tv-pressable"
-      aria-label={back ? 'backspace' : label}
+      aria-label={back ? uiText(lang, 'backspace') : label}
       onPointerDown={ripple.onPointerDown}
       onClick={onTap}
       style={{

@@ -49,7 +49,7 @@ async function generateAndContinue(page: Page, lang: Lang, button: TextKey): Pro
   const t = text(lang);
   await dataScreen(page).getByRole('button', { name: t(button) }).click();
   await sheet(page).getByRole('button', { name: t('encGenerate') }).click();
-  const password = await sheet(page).getByLabel(t('encPassword'), { exact: true }).inputValue();
+  const password = await sheet(page).getByRole('textbox', { name: t('encPassword'), exact: true }).inputValue();
   expect(password).toMatch(/^[A-Z2-9]{5}(-[A-Z2-9]{5}){3}$/);
   await expect(sheet(page).getByLabel(t('encConfirm'))).toHaveValue(password);
   await expect(sheet(page).locator('[data-strength="strong"]')).toBeVisible();
@@ -72,7 +72,7 @@ async function openFile(page: Page, path: string, password: string): Promise<voi
   const chooser = page.waitForEvent('filechooser');
   await dataScreen(page).getByRole('button', { name: t('dataImport') }).click();
   await (await chooser).setFiles(path);
-  await sheet(page).getByLabel(t('encPassword')).fill(password);
+  await sheet(page).getByRole('textbox', { name: t('encPassword'), exact: true }).fill(password);
   await sheet(page).getByRole('button', { name: t('encOpen') }).click();
 }
 

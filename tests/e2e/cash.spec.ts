@@ -71,9 +71,9 @@ async function addExpense(page: Page, lang: Code, o: { category: TextKey; digits
   await expensesScreen(page).getByRole('button', { name: text(lang, 'addExpense') }).click();
   const e = editor(page);
   await expect(e).toBeVisible();
-  await e.getByRole('checkbox', { name: text(lang, o.category) }).click();
-  await expect(e.getByRole('checkbox', { name: text(lang, o.category) })).toHaveAttribute('aria-checked', 'true');
-  if (o.wallet) await e.getByRole('checkbox', { name: o.wallet }).click();
+  await e.getByRole('radio', { name: text(lang, o.category) }).click();
+  await expect(e.getByRole('radio', { name: text(lang, o.category) })).toHaveAttribute('aria-checked', 'true');
+  if (o.wallet) await e.getByRole('radio', { name: o.wallet }).click();
   await typeOnPad(e, o.digits);
   if (o.note) await e.getByLabel(text(lang, 'expenseLabel')).fill(o.note);
   // a double tap saves one expense
@@ -134,7 +134,7 @@ for (const lang of ['fr', 'ar'] as const) {
     // a ninth digit is ignored
     await typeOnPad(c, '123456789');
     await expect(money(c, 'counted')).toHaveAttribute('data-money', '12345678');
-    await c.getByRole('button', { name: t('clearAmount') }).click();
+    await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
     await expect(money(c, 'counted')).toHaveAttribute('data-money', '0');
     await expect(close).toBeDisabled();
 
@@ -144,7 +144,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await c.getByRole('button', { name: '50', exact: true }).click();
     await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'over');
     await expect(c.locator('[data-verdict]')).toContainText('+ 50');
-    await c.getByRole('button', { name: t('clearAmount') }).click();
+    await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
     await typeOnPad(c, '500');
     await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'short');
     await expect(c.locator('[data-verdict]')).toHaveText(`${t('short')}- 500`);
@@ -291,7 +291,7 @@ for (const lang of ['fr', 'ar'] as const) {
   });
 }
 
-test('a failed write shows "saveFailed": no "closedOk", no second closing or expense', async ({ page }) => {
+test('a failed write shows "saveFailed": no "closedOk", and the closing or expense can be made again, still stored only when it commits', async ({ page }) => {
   await editDatabase(
     page,
     "INSERT OR REPLACE INTO meta (k, v) VALUES ('lang', 'fr')",
@@ -309,15 +309,16 @@ test('a failed write shows "saveFailed": no "closedOk", no second closing or exp
   await expect(messages(page).filter({ hasText: fr('saveFailed') })).toBeVisible();
   await expect(messages(page).filter({ hasText: fr('closedOk') })).toHaveCount(0);
   await expect(c).toBeVisible();
-  await expect(c.getByRole('button', { name: fr('closeCash') })).toBeDisabled();
+  await expect(c.getByRole('button', { name: fr('closeCash') })).toBeEnabled();
   await backToMore(page, c);
 
   await morePage(page).getByRole('button', { name: fr('expenses') }).click();
   await expensesScreen(page).getByRole('button', { name: fr('addExpense') }).click();
   await typeOnPad(editor(page), '80');
   await editor(page).getByRole('button', { name: fr('save') }).click();
-  await expect(editor(page).getByRole('button', { name: fr('save') })).toBeDisabled();
+  await expect(messages(page).filter({ hasText: fr('saveFailed') })).toBeVisible();
   await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: fr('save') })).toBeEnabled();
   expect(await storedRows(page, 'SELECT (SELECT count(*) FROM closings) AS c, (SELECT count(*) FROM expenses) AS e')).toEqual([{ c: 0, e: 0 }]);
 });
 
@@ -354,7 +355,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(c.locator('[data-verdict]')).toHaveAttribute('data-verdict', 'over');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/close-over-${lang}-${theme}.png` });
-      await c.getByRole('button', { name: t('clearAmount') }).click();
+      await c.getByRole('button', { name: t('clearAmount'), exact: true }).click();
       await typeOnPad(c, '500');
       await c.locator('[data-verdict]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/close-short-${lang}-${theme}.png` });
@@ -375,7 +376,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await page.screenshot({ path: `${shots}/expenses-week-${lang}-${theme}.png`, fullPage: true });
       await exportPdf(page, s, lang, `look-expenses-${lang}-${theme}`);
       await s.getByRole('button', { name: t('addExpense') }).click();
-      await editor(page).getByRole('checkbox', { name: t('exp_water') }).click();
+      await editor(page).getByRole('radio', { name: t('exp_water') }).click();
       await typeOnPad(editor(page), '2500');
       await page.screenshot({ path: `${shots}/editor-${lang}-${theme}.png` });
     });

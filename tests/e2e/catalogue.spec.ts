@@ -215,13 +215,13 @@ test('a scanned code fills the barcode; a code of another product says "scanDupl
 
   // The list's scan button: a known code opens its product, an unknown one a new product carrying it.
   await feedCode(page);
-  await products(page).getByRole('button', { name: 'scan' }).click();
+  await products(page).getByRole('button', { name: 'Scanner le code-barres' }).click();
   await feedCode(page, '5449000000996');
   await expect(editor(page).getByRole('heading')).toHaveText('Riz');
   await page.goBack();
   await expect(editor(page)).toHaveCount(0);
   await feedCode(page);
-  await products(page).getByRole('button', { name: 'scan' }).click();
+  await products(page).getByRole('button', { name: 'Scanner le code-barres' }).click();
   await feedCode(page, '3017620422003');
   await expect(editor(page).getByRole('heading')).toHaveText('Nouveau produit');
   await expect(field(page, 'fr', 'barcode')).toHaveValue('3017620422003');
@@ -237,14 +237,20 @@ test('bad input: letters, a ninth digit, negative and absurd quantities never re
   await field(page, 'fr', 'costPrice').pressSequentially('-5');
   await expect(field(page, 'fr', 'costPrice')).toHaveValue('5');
   await editor(page).getByRole('radio', { name: 'Longueur (M)' }).click();
+  // a measured quantity keeps digits and one point, and no digit past the stock bound (1 073 741.824 m)
   await field(page, 'fr', 'stockNow').fill('2e9');
+  await expect(field(page, 'fr', 'stockNow')).toHaveValue('29');
+  await field(page, 'fr', 'stockNow').fill('');
+  await field(page, 'fr', 'stockNow').pressSequentially('99999999.5');
+  await expect(field(page, 'fr', 'stockNow')).toHaveValue('999999.5');
   await field(page, 'fr', 'alertAt').fill('-3');
+  await expect(field(page, 'fr', 'alertAt')).toHaveValue('3');
   await expect(editor(page)).not.toContainText('NaN');
   await saveEditor(page, 'fr');
-  await expect(row(page, 'Test')).toContainText(`1${'\u202F'}073${'\u202F'}741${'\u202F'}824 en stock`);
+  await expect(row(page, 'Test')).toContainText(`999${'\u202F'}999${'\u202F'}500 en stock`);
   await expect(products(page)).not.toContainText('NaN');
   expect(await storedRows(page, "SELECT price, cost, stock, low_at, unit, typeof(stock) AS t FROM products WHERE fr = 'Test'")).toEqual([
-    { price: 12345678, cost: 5, stock: 1073741824, low_at: 0, unit: 3, t: 'integer' },
+    { price: 12345678, cost: 5, stock: 999999500, low_at: 3000, unit: 3, t: 'integer' },
   ]);
 });
 

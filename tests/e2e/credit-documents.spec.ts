@@ -118,7 +118,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(shareSheet(page)).toContainText(sample.fatima);
     await page.screenshot({ path: `/tmp/shots-c/share-sheet-${lang}.png` });
     const popup = page.waitForEvent('popup');
-    await shareSheet(page).getByRole('button', { name: fr ? 'Message WhatsApp au client' : 'رسالة واتساب للزبون' }).click();
+    await shareSheet(page).getByRole('button', { name: fr ? 'Message WhatsApp au client' : 'رسالة واتساب' }).click();
     const statement = decodeURIComponent(new URL((await popup).url()).searchParams.get('text') ?? '');
     expect(statement.startsWith(fr ? `*Boutique Orvane*\n*Carnet de crédit · ${sample.fatima}*\nMontant dû: 4 200 MRU\n` : `*بقالة الأورفان*\n*دفتر الدين · ${sample.fatima}*\n`)).toBe(true);
     expect(statement.endsWith(fr ? '--------\nMontant dû: 4 200 MRU' : '--------\nالمبلغ المستحق: 4 200 أوقية')).toBe(true);

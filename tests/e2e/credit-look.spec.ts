@@ -64,12 +64,12 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(page.locator('[data-overlay]')).toHaveCount(0);
       await paymentPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-2).click();
-      await payoutPage(page).getByRole('checkbox').first().click();
+      await payoutPage(page).getByRole('radio').first().click();
       await typeAmount(payoutPage(page), '700');
       await page.screenshot({ path: `${shots}/payout-${tag}.png` });
       await payoutPage(page).getByRole('button', { name: 'back', exact: true }).click();
       await accountPage(page).getByRole('button').nth(-1).click();
-      await purchasePage(page).getByRole('checkbox').nth(2).click();
+      await purchasePage(page).getByRole('radio').nth(2).click();
       await typeAmount(purchasePage(page), '3000');
       await page.screenshot({ path: `${shots}/purchase-${tag}.png` });
       await purchasePage(page).getByRole('button', { name: 'back', exact: true }).click();

@@ -32,15 +32,15 @@ const words = {
     cancel: 'إلغاء',
     archiveBook: 'أرشفة الدفتر',
     archive: 'الأرشيف',
-    inProgress: 'الجارية',
-    all: 'كل الزبائن',
+    inProgress: 'غير المسددة',
+    all: 'الكل',
     reopen: 'إعادة فتح الدفتر',
     markSettled: 'اعتبره مسددا (أرشفة)',
     later: 'لاحقا',
     purchase: 'شراء بالأجل',
     save: 'حفظ',
     dueOn: 'الاستحقاق',
-    days15: '15 يوم',
+    days15: '15 يومًا',
   },
 } as const;
 
@@ -158,7 +158,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await accountPage(page).getByRole('button', { name: w.purchase }).click();
       await typeAmount(purchasePage(page), '3000');
       await expect(purchasePage(page).locator('[data-after]')).toHaveAttribute('data-after', '-1400');
-      await purchasePage(page).getByRole('checkbox', { name: w.days15 }).click();
+      await purchasePage(page).getByRole('radio', { name: w.days15 }).click();
       await expect(purchasePage(page).locator('[data-due]')).toContainText(`${w.dueOn}: ${dayText(15)}`);
       await purchasePage(page).getByRole('textbox').fill('  F-12  ');
       await purchasePage(page).getByRole('button', { name: w.save, exact: true }).click();
@@ -202,7 +202,7 @@ test.describe('the credit book (fr)', () => {
     await openAccount(page, 'Ali Ben');
     await accountPage(page).getByRole('button', { name: 'Ajouter un dépôt' }).click();
     await expect(paymentPage(page)).toContainText('Montant du dépôt');
-    await paymentPage(page).getByRole('checkbox', { name: `2${nn}000` }).click();
+    await paymentPage(page).getByRole('radio', { name: `2${nn}000` }).click();
     await expect(paymentPage(page).locator('[data-after]')).toHaveAttribute('data-after', '-2000');
     await paymentPage(page).getByRole('button', { name: 'Confirmer le paiement' }).click();
     await expect(accountPage(page)).toBeVisible();
@@ -241,11 +241,11 @@ test.describe('the credit book (fr)', () => {
     await openAccount(page, sample.ahmed);
     await accountPage(page).getByRole('button', { name: 'Décaisser' }).click();
     // no cash in the drawer and a wallet: the payout starts on the wallet
-    await expect(payoutPage(page).getByRole('checkbox', { name: 'Bankily' })).toHaveAttribute('aria-checked', 'true');
+    await expect(payoutPage(page).getByRole('radio', { name: 'Bankily' })).toHaveAttribute('aria-checked', 'true');
     await expect(payoutPage(page).locator('[data-cash-available]')).toHaveCount(0);
     await typeAmount(payoutPage(page), '500');
     await expect(payoutPage(page).locator('[data-cash-warning]')).toHaveCount(0);
-    await payoutPage(page).getByRole('checkbox', { name: 'Espèces' }).click();
+    await payoutPage(page).getByRole('radio', { name: 'Espèces' }).click();
     await expect(payoutPage(page).locator('[data-cash-available]')).toHaveAttribute('data-cash-available', '0');
     await expect(payoutPage(page).locator('[data-cash-warning]')).toHaveText('Espèces insuffisantes en caisse. Choisissez un portefeuille.');
     await expect(payoutPage(page).locator('[data-after]')).toHaveAttribute('data-after', '7300');
@@ -287,7 +287,7 @@ test.describe('the credit book (fr)', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await expect(amount).toHaveAttribute('data-amount', '123');
-    await paymentPage(page).getByRole('checkbox', { name: `Tout 2${nn}400` }).click();
+    await paymentPage(page).getByRole('radio', { name: `Tout 2${nn}400` }).click();
     await expect(amount).toHaveAttribute('data-amount', '2400');
     await confirm.dblclick();
     await dialog(page).getByRole('button', { name: 'Plus tard' }).click();

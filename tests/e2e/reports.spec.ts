@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { hashPin } from '../../src/access/pin';
-import { textTable, type TextKey } from '../../src/text/texts';
+import { countedText, langFromCode } from '../../src/text/lang';
+import { textTable, type CountedKey, type TextKey } from '../../src/text/texts';
 import { homeShell, openMoreEntry, typePin, unlock } from './app';
 import { editDatabase } from './sale';
 
@@ -14,6 +15,8 @@ const text = (lang: Lang, key: TextKey) => {
   const e: { ar: string; fr?: string } = textTable[key];
   return lang === 'fr' ? (e.fr ?? e.ar) : e.ar;
 };
+/** A count and the text after it, in the form the count takes ("3 عمليات"). */
+const counted = (lang: Lang, n: number, key: CountedKey) => `${n} ${countedText(langFromCode(lang), key, n)}`;
 
 test.use({ hasTouch: true });
 
@@ -120,17 +123,22 @@ async function exportPdf(page: Page, lang: Lang, name: string): Promise<string> 
 }
 
 /**
- * The value printed under a figure's label in the layout text: figures stand in columns,
- * the labels on one line and their values on the next, in the same visual order.
+ * The value printed under a figure's label in the layout text: figures stand in columns, the
+ * labels on one line and their values on the next line with digits, each value in the columns
+ * of its label. (A mark such as a shadda, drawn higher, may put part of a row of labels on a
+ * line of its own, so the cells of a line are matched by column, not by rank.)
  */
 function figureValue(layout: string, label: string): string | undefined {
-  const lines = layout.split('\n').map((l) => l.replace(/\u00B7+$/, '').trim());
-  const cells = (l: string) => l.split(/\s{3,}/).map((c) => c.replace(/\u00B7+$/, ''));
+  const lines = layout.split('\n');
+  const cells = (l: string) => [...l.matchAll(/\S+(?: {1,2}\S+)*/g)].map((m) => ({ text: m[0].replace(/\u00B7+$/, ''), from: m.index, to: m.index + m[0].length }));
   const i = lines.findIndex((l) => l.includes(label));
   if (i < 0) return undefined;
-  const k = cells(lines[i]).findIndex((c) => c.includes(label));
-  const next = lines.slice(i + 1).find((l) => l !== '');
-  return next === undefined ? undefined : cells(next)[k];
+  const at = cells(lines[i]).find((c) => c.text.includes(label))!;
+  const next = lines.slice(i + 1).find((l) => /\d/.test(l));
+  if (next === undefined) return undefined;
+  const overlap = (c: { from: number; to: number }) => Math.min(c.to, at.to) - Math.max(c.from, at.from);
+  const best = cells(next).sort((a, b) => overlap(b) - overlap(a))[0];
+  return best !== undefined && overlap(best) > 0 ? best.text : undefined;
 }
 
 async function noSaveDialog(page: Page): Promise<void> {
@@ -157,7 +165,7 @@ for (const [lang, theme] of [
     // today: 900 + 1 250 + 1 000 in three sales
     await expect(screen.getByRole('radio', { name: t('today') })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.locator('[data-total-card] [data-money]')).toHaveAttribute('data-money', '3150');
-    await expect(screen.locator('[data-count-line]')).toHaveText(`3 ${t('operations')}  ·  ${t('average')} 1${nn}050`);
+    await expect(screen.locator('[data-count-line]')).toHaveText(`${counted(lang, 3, 'operations')}  ·  ${t('average')} 1${nn}050`);
     await expect(screen.locator('[data-amount-card]').first().locator('[data-money]')).toHaveAttribute('data-money', '150');
     await expect(screen.locator('[data-bars]')).toHaveCount(0);
     await expect(screen.locator('[data-method-row]')).toHaveText([
@@ -199,14 +207,14 @@ for (const [lang, theme] of [
     // (3 150 − 2 000) × 100 / 2 000 = 57.5, shown as 58 %
     await expect(board.locator('[data-change]')).toHaveAttribute('data-change', '58');
     await expect(board.locator('[data-change]')).toHaveText('58%');
-    await expect(board.locator('[data-today-card] [data-count-line]')).toHaveText(`3 ${t('operations')}  ·  ${t('lastSale')} 03:00`);
+    await expect(board.locator('[data-today-card] [data-count-line]')).toHaveText(`${counted(lang, 3, 'operations')}  ·  ${t('lastSale')} 03:00`);
     await expect(board.locator('[data-cashier-row]')).toHaveCount(2);
-    await expect(board.locator('[data-cashier-row]').first()).toContainText(`2 ${t('operations')} · 03:00`);
+    await expect(board.locator('[data-cashier-row]').first()).toContainText(`${counted(lang, 2, 'operations')} · 03:00`);
     await expect(board.locator('[data-cashier-row]').nth(1)).toContainText('Aïcha');
     await expect(board.locator('[data-cashier-row]').nth(1).locator('[data-money]')).toHaveAttribute('data-money', '1250');
     await expect(board.locator('[data-alert]')).toHaveText([
       `${t('cashDiff')}: Aïcha-200`,
-      `2 ${t('lowBanner')}`,
+      counted(lang, 2, 'lowBanner'),
       new RegExp(`^${t('customerDebts')}19.300`),
     ]);
     await expect(board.locator('[data-live-sale]')).toHaveCount(3);

@@ -182,10 +182,10 @@ test.describe('the counter', () => {
     // 750 g at 333 MRU per KG is 249.75, rounded to 250
     await expect(s.locator('[data-measure-amount] [data-money]')).toHaveAttribute('data-money', '250');
     await page.screenshot({ path: `${shots}/measure-fr.png` });
-    await s.getByRole('checkbox', { name: 'KG', exact: true }).click();
+    await s.getByRole('radio', { name: 'KG', exact: true }).click();
     await expect(s.getByText('Stock disponible : 5 KG')).toBeVisible();
     await expect(s.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
-    await s.getByRole('checkbox', { name: 'g', exact: true }).click();
+    await s.getByRole('radio', { name: 'g', exact: true }).click();
     await s.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(tile(page, 'Riz').locator('[data-cart-badge]')).toHaveText('750 g');
     await expect(cartBar(page).locator('[data-cart-summary]')).toHaveText('Panier · 1 Produits');
@@ -257,7 +257,7 @@ test.describe('the counter', () => {
     const scanner = page.locator('[data-screen="scanner"]');
     await expect(scanner.getByRole('alert')).toHaveText('Caméra indisponible. Autorisez-la dans les réglages du téléphone.');
     await expect(scanner.getByText('Placez le code-barres du produit dans le cadre')).toBeVisible();
-    await scanner.getByRole('button', { name: 'close' }).click();
+    await scanner.getByRole('button', { name: 'Fermer' }).click();
     await expect(scanner).toHaveCount(0);
     await expect(cartBar(page)).toContainText('Panier vide');
     await expect(messages(page)).toHaveCount(0);

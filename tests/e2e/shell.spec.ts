@@ -92,7 +92,7 @@ test('a wrong PIN shows the band and empties the dots; the next digit clears the
   expect((await pinBand(page).boundingBox())!.height).toBe(32);
 
   // Backspace leaves the band; a digit clears it and fills the first dot.
-  await lockScreen(page).getByRole('button', { name: 'backspace' }).click();
+  await lockScreen(page).getByRole('button', { name: ar('backspace') }).click();
   await expect(pinBand(page)).toHaveText(ar('pinWrong'));
   await typePin(page, '1');
   await expect(pinBand(page)).toHaveText('');

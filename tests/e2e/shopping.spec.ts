@@ -129,7 +129,7 @@ test('in Arabic: validated without the expense, the stock rises and no expense i
   await sheet(page).getByLabel('عنوان القائمة').fill('سوق الجمعة');
   await sheet(page).getByRole('button', { name: 'حفظ' }).click();
   await expect(lists(page).getByRole('heading')).toHaveText('سوق الجمعة');
-  await lists(page).getByRole('button', { name: 'أضف المنتجات التي يجب تموينها (2)' }).click();
+  await lists(page).getByRole('button', { name: 'أضف المنتجات التي يجب إعادة تموينها (2)' }).click();
   await expect(lists(page).locator('[data-shop-item]')).toHaveCount(2);
   await lists(page).getByRole('radio', { name: 'العودة من السوق' }).click();
   // a tap on an unticked row ticks it

@@ -32,7 +32,7 @@ for (const lang of ['ar', 'fr'] as const) {
       await updateScreen(page).getByRole('radio').nth(1).click();
       await expect(updateScreen(page)).toHaveAttribute('data-mode', 'adjust');
       await tapTimes(updateRow(page, 5).getByRole('button', { name: '-' }), 2);
-      await updateScreen(page).locator('[data-reasons]').getByRole('checkbox').nth(1).click();
+      await updateScreen(page).locator('[data-reasons]').getByRole('radio').nth(1).click();
       await page.screenshot({ path: `${dir}/adjust-${name}.png` });
       await updateScreen(page).locator('[data-reasons]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${dir}/adjust-end-${name}.png` });

@@ -74,7 +74,7 @@ test.describe('the stock page', () => {
     await expect(stockRow(page, 4).locator('[data-stock-status]')).toHaveText(`3${nn}500`);
     await stockScreen(page).getByRole('button', { name: 'Ajuster' }).click();
     await expect(updateScreen(page)).toHaveAttribute('data-mode', 'adjust');
-    await expect(updateScreen(page).getByRole('checkbox', { name: 'Comptage' })).toBeChecked();
+    await expect(updateScreen(page).getByRole('radio', { name: 'Comptage' })).toBeChecked();
     await tapTimes(minus(page, 1), 3);
     await expect(updateScreen(page).locator('[data-total]')).toHaveText('-3');
     await updateScreen(page).getByRole('button', { name: 'Confirmer' }).click();
@@ -111,7 +111,7 @@ test.describe('the stock page', () => {
     await openStock(page);
     await expect(stockScreen(page).getByRole('heading')).toHaveText('المخزون');
     await expect(statTile(page, 'units')).toHaveText('145');
-    await expect(stockScreen(page).locator('[data-low-banner]')).toHaveText('2 منتجات توشك على النفاد');
+    await expect(stockScreen(page).locator('[data-low-banner]')).toHaveText('2 منتج يوشك على النفاد');
     expect(await stockOrder(page)).toEqual([6, 5, 4, 3, 1, 2]);
     await expect(stockScreen(page).getByRole('button', { name: 'استلام بضاعة' })).toBeDisabled();
     await stockScreen(page).getByRole('button', { name: 'تعديل' }).click();

@@ -54,7 +54,7 @@ for (const lang of ['ar', 'fr'] as const) {
     await expectLeftToRight(s.locator('[data-available]'), '5 KG');
     for (const chip of ['1/4 KG', '1/2 KG']) await expectLeftToRight(s.getByRole('button', { name: chip }).or(s.getByText(chip, { exact: true })).first(), chip);
 
-    await s.getByRole('checkbox', { name: 'KG', exact: true }).click();
+    await s.getByRole('radio', { name: 'KG', exact: true }).click();
     await s.getByRole('button', { name: '6', exact: true }).click();
     const warning = s.locator('div:has(> [data-quantity])');
     await expect(warning).toHaveText(`${t.stockLeft} 5 KG`);
@@ -67,7 +67,7 @@ for (const lang of ['ar', 'fr'] as const) {
     if (lang === 'ar') await page.screenshot({ path: `${shots}/measure-ar-stock-warning.png` });
 
     // back under the stock: the sale's quantity on the tile's badge
-    await s.getByRole('checkbox', { name: 'g', exact: true }).click();
+    await s.getByRole('radio', { name: 'g', exact: true }).click();
     await s.getByRole('button', { name: '0', exact: true }).click();
     await s.getByRole('button', { name: '0', exact: true }).click();
     await s.getByRole('button', { name: lang === 'ar' ? 'حفظ' : 'Enregistrer' }).click();

@@ -17,7 +17,7 @@ import { setShareSheet, ShareUnavailableError, type ShareRequest } from '../../p
 import { messageQueue } from '../../ui/messages';
 import { push } from '../../ui/nav';
 import { DataScreen } from './DataScreen';
-import { encryptBackup, decryptBackup } from './format';
+import { encryptBackup, decryptBackup, maxBackupFileBytes } from './format';
 import { backupJson } from './tables';
 
 let h: Harness;
@@ -102,6 +102,12 @@ describe('export', () => {
     const [pw, confirm] = within(sheet()).getAllByLabelText(/كلمة السر|كلمة سر/) as HTMLInputElement[];
     expect(pw.value).toMatch(/^[A-Z2-9]{5}(-[A-Z2-9]{5}){3}$/);
     expect(confirm.value).toBe(pw.value);
+    expect(pw.type).toBe('text');
+    // the toggle says what a tap does: hide what is shown, show what is hidden
+    expect(within(sheet()).queryByRole('button', { name: 'إظهار' })).toBeNull();
+    fireEvent.click(button(sheet(), 'إخفاء'));
+    expect([pw.type, confirm.type]).toEqual(['password', 'password']);
+    fireEvent.click(button(sheet(), 'إظهار'));
     expect(pw.type).toBe('text');
     fireEvent.click(button(sheet(), 'نسخ'));
     await waitFor(() => expect(messages()).toContain('تم النسخ. احفظها في مكان آمن.'));
@@ -293,6 +299,51 @@ describe('import', () => {
     await idle();
     expect(page()).not.toBeNull();
     expect(await tables()).toEqual(before);
+  });
+
+  it('refuses a file past the size ceiling with "encWrong" before reading it whole or asking a password', async () => {
+    const head = (await encryptBackup('{}', 'pw')).subarray(0, 56);
+    let readWhole = false;
+    setFilePicker(async () => [
+      {
+        name: 'vuzazira-20261216-2047.tarvik',
+        size: maxBackupFileBytes + 1,
+        slice: async (start, end) => head.slice(start, end),
+        bytes: async () => ((readWhole = true), head),
+      },
+    ]);
+    const before = await tables();
+    await startImport();
+    await waitFor(() => expect(messages()).toEqual(['كلمة السر خاطئة أو الملف تالف']));
+    expect(sheet()).toBeNull();
+    expect(readWhole).toBe(false);
+    expect(await tables()).toEqual(before);
+  });
+
+  it('starts one flow for two quick taps: one picker, one password sheet', async () => {
+    let picks = 0;
+    const file = await encryptBackup('{"app":"vuzazira","version":10,"tables":{}}', 'pw');
+    setFilePicker(async () => (picks++, [pickedFile(new File([new Uint8Array(file)], 'b.tarvik'))]));
+    await openData();
+    fireEvent.click(button(page(), 'استيراد نسخة احتياطية'));
+    fireEvent.click(button(page(), 'استيراد نسخة احتياطية'));
+    await waitFor(() => expect(sheet()).not.toBeNull());
+    expect(picks).toBe(1);
+    expect(document.querySelectorAll('[data-sheet]')).toHaveLength(1);
+  });
+
+  it('starts one flow for a quick tap on import then on export', async () => {
+    let picks = 0;
+    setFilePicker(async () => (picks++, undefined));
+    await openData();
+    fireEvent.click(button(page(), 'استيراد نسخة احتياطية'));
+    fireEvent.click(button(page(), 'حفظ على الهاتف'));
+    await act(async () => {});
+    expect(picks).toBe(1);
+    expect(sheet()).toBeNull();
+    // once the first flow has ended, the next tap starts its own
+    fireEvent.click(button(page(), 'حفظ على الهاتف'));
+    await waitFor(() => expect(sheet()).not.toBeNull());
   });
 
   it('stops silently when the picker is cancelled', async () => {

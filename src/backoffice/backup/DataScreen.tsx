@@ -14,6 +14,7 @@ import {
   openBaseRoute,
   showAlert,
   showDialog,
+  SheetTitle,
   showMessage,
   sp,
   TarvikButtonKind,
@@ -21,6 +22,7 @@ import {
   usePalette,
   usePopGuard,
   useRoute,
+  useOneAtATime,
   useText,
   type RouteHandle,
 } from '../../ui';
@@ -57,7 +59,7 @@ export async function exportBackup(share: boolean, route: RouteHandle, setBusy: 
   setBusy('encWorking');
   try {
     const bytes = await encryptBackup(backupJsonParts(), password);
-    if (!(await freshTap(share)) || !route.isActive()) return;
+    if (!route.isActive() || !(await freshTap(share)) || !route.isActive()) return;
     const name = backupFileName();
     const save = () => saveFile({ fileName: name, bytes, mimeType: backupMimeType, extensions: ['tarvik'] });
     let saved = false;
@@ -96,13 +98,14 @@ export async function importBackup(route: RouteHandle, setBusy: Busy): Promise<v
     showMessage(text('encNotBackup'));
     return;
   }
-  // The header decides before the whole file is read (and before a password is asked).
+  // The header and the size decide before the whole file is read (and before a password is asked).
   try {
     checkBackupHeader(await file.slice(0, minimumFileLength), file.size);
   } catch (error) {
     if (route.isActive()) showMessage(text(openingErrorText(error)));
     return;
   }
+  if (!route.isActive()) return;
   const password = await showImportPasswordSheet();
   if (password === undefined || !route.isActive()) return;
   setBusy('encOpening');
@@ -146,9 +149,7 @@ export function ImportConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => 
     <div data-dialog="import-confirm" style={{ display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={0xf02a0} fill={p.dangerTint} ink={p.danger} size={48} />
-        <div role="heading" aria-level={2} style={{ flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 700, color: p.text, lineHeight: 1.35, textAlign: 'start' }}>
-          {t('importConfirmTitle')}
-        </div>
+        <SheetTitle style={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>{t('importConfirmTitle')}</SheetTitle>
       </div>
       <div style={{ fontSize: sp(16), color: p.textSoft, lineHeight: 1.5, textAlign: 'start' }}>{t('importConfirmBody')}</div>
       <AppButton label={t('importYes')} icon={0xe696} kind={TarvikButtonKind.danger} onPressed={() => onAnswer(true)} />
@@ -180,7 +181,9 @@ export function DataScreen() {
   const busy = busyText !== undefined;
   // Leaving the page while a backup runs would leave its flow without a page.
   usePopGuard(!busy);
-  const act = (flow: (route: RouteHandle, setBusy: Busy) => Promise<void>) => (busy ? undefined : () => void flow(route, setBusyText));
+  // One flow at a time: a second tap while a flow asks for its password or file does nothing.
+  const oneAtATime = useOneAtATime();
+  const act = (flow: (route: RouteHandle, setBusy: Busy) => Promise<void>) => (busy ? undefined : () => oneAtATime(() => flow(route, setBusyText)));
 
   return (
     <div data-screen="data" aria-busy={busy} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

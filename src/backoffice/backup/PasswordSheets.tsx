@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import { writeText } from '../../platform/clipboard';
-import { AppButton, LabeledInput, NoticeBanner, showMessage, showSheet, sp, TarvikButtonKind, useRoute, useText, useTextController, usePalette, type TextController } from '../../ui';
+import { AppButton, LabeledInput, NoticeBanner, showMessage, showSheet, sp, TarvikButtonKind, useRoute, useText, useTextController, usePalette, type TextController, SheetTitle } from '../../ui';
 import { generateBackupPassword, passwordStrength, PassStrength } from './password';
 
 const iconHidden = 0xf4a1;
 const iconShown = 0xf4a0;
-
-function SheetTitle({ text }: { text: string }) {
-  const p = usePalette();
-  return <div style={{ fontSize: sp(20), fontWeight: 700, color: p.text, textAlign: 'start', lineHeight: 1.4 }}>{text}</div>;
-}
 
 /** The eye button that shows or hides the password fields. */
 function ShowToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const t = useText();
   return (
     <div data-show-toggle={shown ? 'shown' : 'hidden'}>
-      <AppButton label={t('encShow')} icon={shown ? iconShown : iconHidden} kind={TarvikButtonKind.text} onPressed={onToggle} />
+      <AppButton label={t(shown ? 'encHide' : 'encShow')} icon={shown ? iconShown : iconHidden} kind={TarvikButtonKind.text} onPressed={onToggle} />
     </div>
   );
 }
@@ -78,7 +73,7 @@ export function ExportPasswordSheet({ onAnswer }: { onAnswer: (password: string)
 
   return (
     <div data-sheet="export-password" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
-      <SheetTitle text={t('encPassword')} />
+      <SheetTitle>{t('encPassword')}</SheetTitle>
       <LabeledInput
         label={t('encPassword')}
         controller={passwordField}
@@ -115,7 +110,7 @@ export function ImportPasswordSheet({ onAnswer }: { onAnswer: (password: string)
   const [shown, setShown] = useState(false);
   return (
     <div data-sheet="import-password" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
-      <SheetTitle text={t('encAsk')} />
+      <SheetTitle>{t('encAsk')}</SheetTitle>
       <LabeledInput label={t('encPassword')} controller={passwordField} raw obscure={!shown} autoFocus onChanged={setPassword} />
       <div style={{ display: 'flex' }}>
         <ShowToggle shown={shown} onToggle={() => setShown(!shown)} />

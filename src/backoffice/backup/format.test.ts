@@ -10,7 +10,9 @@ import {
   deriveBackupKey,
   encryptBackup,
   localIsoTime,
+  maxBackupFileBytes,
 } from './format';
+import { CorruptStreamError, gunzip, gzip } from '../../platform/crypto';
 import { cliArgon2id, parseFile, readFile, writeFile } from './secondImplementation.testing';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -156,6 +158,32 @@ describe('encryptBackup and decryptBackup', () => {
       const gz = gzipSync(Buffer.from(json));
       expect(await refusal(writeFile({ raw: gz.subarray(0, gz.length - 6) }, 'pw'), 'pw')).toBe('BackupError.wrongPasswordOrCorrupt');
     });
+  });
+
+  it('refuses a text that would take more than the ceiling once decompressed (a small file of a huge text)', async () => {
+    const { gzipSync } = await import('node:zlib');
+    const ceiling = 8 * 1024 * 1024;
+    const bomb = gzipSync(Buffer.alloc(ceiling + 1, 0x61));
+    expect(bomb.length).toBeLessThan(ceiling / 500);
+    const file = writeFile({ raw: bomb }, 'pw');
+    await expect(decryptBackup(file, 'pw', ceiling)).rejects.toThrow('wrongPasswordOrCorrupt');
+    // one byte less opens (and is refused later for not being JSON)
+    const fits = writeFile({ raw: gzipSync(Buffer.alloc(ceiling, 0x61)) }, 'pw');
+    expect((await decryptBackup(fits, 'pw', ceiling)).length).toBe(ceiling);
+  });
+
+  it('decompresses up to the ceiling given, and refuses one byte more', async () => {
+    const packed = await gzip('x'.repeat(100_000));
+    expect((await gunzip(packed, 100_000)).length).toBe(100_000);
+    await expect(gunzip(packed, 99_999)).rejects.toThrow(CorruptStreamError);
+  });
+
+  it('refuses a file larger than the ceiling from its header and length alone', async () => {
+    const head = (await encryptBackup('{}', 'pw')).subarray(0, 56);
+    expect(checkBackupHeader(head, maxBackupFileBytes)).toEqual({ memory: 65536, iterations: 3, parallelism: 2 });
+    expect(() => checkBackupHeader(head, maxBackupFileBytes + 1)).toThrow('wrongPasswordOrCorrupt');
+    // a large file that is no backup at all stays "not a backup"
+    expect(() => checkBackupHeader(new Uint8Array(56), maxBackupFileBytes + 1)).toThrow('notBackup');
   });
 
   it.each<[string, number, number, number]>([

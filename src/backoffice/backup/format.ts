@@ -20,6 +20,19 @@ export interface BackupKdfParams {
   readonly parallelism: number;
 }
 
+/**
+ * The most bytes a backup's text may take once decompressed: 400 000 000 (UTF-8). Ten years of
+ * a busy shop (500 000 sales of 3 lines, 100 000 ledger entries: the benchmark's shop over ten
+ * years) give about 279 000 000; a text past the ceiling is refused as a damaged file.
+ */
+export const maxBackupTextBytes = 400_000_000;
+
+/**
+ * The largest backup file a reader opens: 64 MiB. The ten-year shop above gives a file of about
+ * 27 MB; a larger file is refused from its size, before it is read whole.
+ */
+export const maxBackupFileBytes = 64 * 1024 * 1024;
+
 /** What a writer uses. */
 export const writerKdfParams: BackupKdfParams = { memory: 65536, iterations: 3, parallelism: 2 };
 
@@ -100,7 +113,8 @@ export async function encryptBackup(json: string | AsyncIterable<string>, passwo
 
 /**
  * The header checks of a reader, on at least the first 56 bytes of a file whose whole
- * length is `fileLength`: the error they raise, or the key-derivation parameters.
+ * length is `fileLength` (at most `maxBackupFileBytes`): the error they raise, or the
+ * key-derivation parameters.
  */
 export function checkBackupHeader(head: Uint8Array, fileLength = head.length): BackupKdfParams {
   if (fileLength < minimumFileLength || head.length < headerLength || !hasBackupMagic(head)) throw new BackupCryptoException(BackupError.notBackup);
@@ -110,6 +124,8 @@ export function checkBackupHeader(head: Uint8Array, fileLength = head.length): B
   const parallelism = head[11];
   const inBounds = memory >= 8 * parallelism && memory <= 262144 && iterations >= 1 && iterations <= 10 && parallelism >= 1 && parallelism <= 8;
   if (!inBounds) throw new BackupCryptoException(BackupError.unsupported);
+  // A backup file too large to be one this application wrote is taken as damaged.
+  if (fileLength > maxBackupFileBytes) throw new BackupCryptoException(BackupError.wrongPasswordOrCorrupt);
   return { memory, iterations, parallelism };
 }
 
@@ -117,9 +133,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * The JSON text of a file. The checks run in order, the first failing one deciding, and
- * every bound is checked before any key derivation.
+ * every bound is checked before any key derivation; a text that would take more than
+ * `maxTextBytes` once decompressed counts as damaged.
  */
-export async function decryptBackup(file: Uint8Array, password: string): Promise<string> {
+export async function decryptBackup(file: Uint8Array, password: string, maxTextBytes = maxBackupTextBytes): Promise<string> {
   const params = checkBackupHeader(file);
   const header = file.subarray(0, headerLength);
   const salt = file.subarray(12, 28);
@@ -136,7 +153,7 @@ export async function decryptBackup(file: Uint8Array, password: string): Promise
   }
   let raw: Uint8Array;
   try {
-    raw = await gunzip(payload);
+    raw = await gunzip(payload, maxTextBytes);
   } catch (error) {
     throw error instanceof CorruptStreamError ? wrong() : error;
   }

@@ -26,8 +26,9 @@ async function busyShop(): Promise<{ store: AppStore; repo: Repository }> {
   store.addExpense({ id: store.nextExpenseId(), amount: 500, category: 2, method: 0, cashierId: 1, at: 1_750_000_000_000, label: 'كهرباء' });
   store.addClosing({ at: 1_750_000_100_000, opening: 0, expected: 1000, counted: 990, cashierId: 1 });
   const list = store.createShopList('Marché');
-  list.items.push({ id: store.nextShopItemId(), productId: store.products[0].id, name: 'سكر', qty: 2, price: 300, gotQty: 0, gotPrice: 0, got: false });
-  store.saveShopList(list);
+  void store.editShopList(list, () => {
+    list.items.push({ id: store.nextShopItemId(), productId: store.products[0].id, name: 'سكر', qty: 2, price: 300, gotQty: 0, gotPrice: 0, got: false });
+  });
   await repo.batch([
     { sql: 'INSERT INTO sales (id, number, at, total, received, method, cashier_id, customer_id, due) VALUES (124, 124, 1750000000000, 900, 1000, 0, 1, NULL, NULL)' },
     { sql: "INSERT INTO sale_lines (sale_id, product_id, ar, fr, qty, price, factor) VALUES (124, 1, 'سكر', 'Sucre', 3, 300, 1)" },
@@ -169,6 +170,19 @@ describe('restoreBackup', () => {
       ['two rows with the same id', (b) => ((b.tables.products = [b.tables.products[0], b.tables.products[0]]), b), 'UNIQUE'],
       ['a row that does not decode (an empty meta key)', (b) => ((b.tables.meta = [{ v: 'x' }]), b), 'meta.k: expected text'],
       ['a time out of range', set('sales', 'at', 9_000_000_000_000_000), 'sales.at: expected time'],
+      ['a product id of 2^53 − 1 (the next one would be 2^53)', set('products', 'id', 2 ** 53 - 1), 'products.id: out of bounds'],
+      ['an id past 2^31 − 1', set('customers', 'id', 2 ** 31), 'customers.id: out of bounds'],
+      ['a negative id past the bound', set('ledger', 'customer_id', -(2 ** 31)), 'ledger.customer_id: out of bounds'],
+      ['a sale number past the bound', set('sales', 'number', 2 ** 40), 'sales.number: out of bounds'],
+      ['a stock past 2^30', set('products', 'stock', 2 ** 30 + 1), 'products.stock: out of bounds'],
+      ['one amount past the sum bound', set('closings', 'expected', 2 ** 50 + 1), 'closings: amounts out of bounds'],
+      [
+        'amounts each within it whose sum is past it',
+        (b) => ((b.tables.expenses = [0, 1, 2].map((i) => ({ ...b.tables.expenses[0], id: 10 + i, amount: 2 ** 49 }))), b),
+        'expenses: amounts out of bounds',
+      ],
+      ['a line value (quantity × price) past it', (b) => ((b.tables.sale_lines[0].qty = 2 ** 30), (b.tables.sale_lines[0].price = 2 ** 21), b), 'sale_lines: amounts out of bounds'],
+      ['a stock value past it', (b) => ((b.tables.products[0].stock = 2 ** 30), (b.tables.products[0].cost = 2 ** 21), b), 'products: amounts out of bounds'],
       ['no active owner', (b) => ((b.tables.cashiers[0].active = 0), b), 'no active owner'],
       ['no cashiers at all', (b) => ((b.tables.cashiers = null as never), b), 'no active owner'],
     ])('%s', async (_, edit, message) => {
@@ -177,6 +191,27 @@ describe('restoreBackup', () => {
       await expect(restoreBackup(JSON.stringify(edit(base)), target.store, new Settings())).rejects.toThrow(message);
       expect(await dump(target.repo)).toBe(before);
       expect(target.store.products.length).toBe(storeBefore);
+    });
+
+    it('refuses a product id of 2^53 − 1, and the books still open and take a new product afterwards', async () => {
+      const before = await dump(target.repo);
+      await expect(restoreBackup(JSON.stringify(set('products', 'id', 2 ** 53 - 1)(base)), target.store, new Settings())).rejects.toThrow('out of bounds');
+      expect(await dump(target.repo)).toBe(before);
+      const { store } = await loadedStore(target.repo);
+      expect(store.products.map((p) => p.id)).toEqual(target.store.products.map((p) => p.id));
+      expect(Number.isSafeInteger(store.nextProductId())).toBe(true);
+    });
+
+    it('takes ids, quantities and amounts at their bounds', async () => {
+      const b = set('products', 'id', 2 ** 31 - 1)(base) as typeof base;
+      b.tables.products[1].stock = 2 ** 30;
+      b.tables.products[1].cost = 1;
+      b.tables.products[1].price = 1;
+      b.tables.closings[0].expected = 2 ** 49;
+      await restoreBackup(JSON.stringify(b), target.store, new Settings());
+      expect(target.store.products.map((p) => p.id)).toContain(2 ** 31 - 1);
+      expect(target.store.nextProductId()).toBe(2 ** 31);
+      expect(target.store.closings[0].expected).toBe(2 ** 49);
     });
 
     it('a text that is not JSON, or not an object', async () => {

@@ -20,6 +20,7 @@ import { ColumnCursor, type FieldReader } from '../../data/rows';
 import { schemaVersion } from '../../data/schema';
 import { settings as theSettings, type Settings } from '../../data/settings';
 import { appStore, type AppStore } from '../../data/store';
+import { maxStock } from '../../selling/products';
 import { BackupCryptoException, BackupError, decryptBackup, localIsoTime } from './format';
 
 export const backupApp = 'vuzazira';
@@ -162,6 +163,80 @@ function checkedRows(table: BackupTable, member: unknown): CheckedTable | undefi
   return { rows, uniform: uniform && first ? backupColumns[table].filter((c) => first!.has(c)) : undefined };
 }
 
+/**
+ * The largest id a restore takes, and the bound of every other integer that is not an amount, a
+ * quantity or a time (sale numbers, positions, codes): 2^31 − 1, so every next id (the largest
+ * plus one), sale number and position stays far below 2^53.
+ */
+export const maxRestoredId = 2 ** 31 - 1;
+
+/**
+ * The largest sum of the magnitudes of every amount of a restored backup, line values (quantity
+ * times price, before the division by the unit factor) and stock values included: 2^50. Every
+ * sum a figure computes (a balance, the expected cash, a period's sales, the stock value) adds a
+ * part of them, so it stays below 2^50, eight times below 2^53, with room left for years of
+ * entries typed afterwards (at most 8 digits each).
+ */
+export const maxRestoredAmountSum = 2 ** 50;
+
+/** What bounds an integer column: an id or code, a quantity (the stock bound 2^30), or an amount (the sum bound). */
+type Bounded = 'id' | 'qty' | 'amount';
+
+/** The bounded columns of each table; the others are texts or times (times are checked when their rows are decoded). */
+const boundedColumns: Readonly<Record<BackupTable, Readonly<Record<string, Bounded>>>> = {
+  meta: {},
+  products: { id: 'id', price: 'amount', cost: 'amount', stock: 'qty', low_at: 'qty', icon: 'id', unit: 'id', position: 'id' },
+  customers: { id: 'id', roles: 'id' },
+  ledger: { id: 'id', customer_id: 'id', amount: 'amount', method: 'id', kind: 'id', sale_id: 'id' },
+  sales: { id: 'id', number: 'id', total: 'amount', received: 'amount', method: 'id', cashier_id: 'id', customer_id: 'id' },
+  sale_lines: { id: 'id', sale_id: 'id', product_id: 'id', qty: 'qty', price: 'amount', factor: 'id' },
+  closings: { id: 'id', opening: 'amount', expected: 'amount', counted: 'amount', cashier_id: 'id' },
+  cashiers: { id: 'id', active: 'id', owner: 'id', perms: 'id' },
+  expenses: { id: 'id', amount: 'amount', category: 'id', method: 'id', cashier_id: 'id' },
+  shop_lists: { id: 'id' },
+  shop_items: { id: 'id', list_id: 'id', product_id: 'id', qty: 'qty', price: 'amount', got_qty: 'qty', got_price: 'amount', got: 'id' },
+};
+
+/** The pairs of a quantity and its price whose product is a line value (or a stock value). */
+const lineValues: Readonly<Partial<Record<BackupTable, readonly (readonly [string, string])[]>>> = {
+  products: [
+    ['stock', 'price'],
+    ['stock', 'cost'],
+  ],
+  sale_lines: [['qty', 'price']],
+  shop_items: [
+    ['qty', 'price'],
+    ['got_qty', 'got_price'],
+  ],
+};
+
+const magnitude = (v: SqlValue | undefined) => (typeof v === 'number' ? Math.abs(v) : 0);
+
+/**
+ * Refuses a backup holding an id or code past `maxRestoredId`, a quantity past the stock bound,
+ * or amounts whose magnitudes (line and stock values included) add up past
+ * `maxRestoredAmountSum`: restored, such values would give a next id, a figure or a later
+ * write that is no longer an exact integer, and a start that cannot read the books back.
+ */
+function checkBounds(rows: readonly (readonly [BackupTable, CheckedTable | undefined])[]): void {
+  const limit = { id: maxRestoredId, qty: maxStock } as const;
+  let sum = 0;
+  for (const [table, checked] of rows) {
+    if (!checked) continue;
+    const bounded = Object.entries(boundedColumns[table]);
+    const pairs = lineValues[table] ?? [];
+    for (const row of checked.rows) {
+      for (const [column, kind] of bounded) {
+        const v = magnitude(row[column]);
+        if (kind === 'amount') sum += v;
+        else if (v > limit[kind]) throw new BackupFormatError(`${table}.${column}: out of bounds`);
+      }
+      for (const [qty, price] of pairs) sum += magnitude(row[qty]) * magnitude(row[price]);
+    }
+    if (sum > maxRestoredAmountSum) throw new BackupFormatError(`${table}: amounts out of bounds`);
+  }
+}
+
 const quote = (name: string) => `"${name}"`;
 /** SQLite binds at most 32766 parameters per statement; stay well below. */
 const maxParams = 30000;
@@ -220,6 +295,7 @@ export async function restoreTables(repo: Repository, backup: unknown): Promise<
   if (typeof version !== 'number' || !Number.isInteger(version) || version > schemaVersion) throw new BackupFormatError('unsupported version');
   const tables = backup.tables;
   const rows = backupTables.map((t) => [t, checkedRows(t, tables[t])] as const);
+  checkBounds(rows);
   await replaceAllTables(repo, rows);
 }
 

@@ -61,13 +61,17 @@ describe('CashClosingScreen', () => {
     expect(closeButton(page).disabled).toBe(true);
   });
 
-  it('ignores a ninth digit, lets banknotes go past eight, and shows the three banners', () => {
+  it('ignores a ninth digit, takes no banknote past eight, and shows the three banners', () => {
     cashSale(1000);
     const page = open();
     type(page, '123456789');
     expect(money(page, 'counted')).toBe(12345678);
     fireEvent.click(within(page).getByRole('button', { name: '1\u202F000' }));
     expect(money(page, 'counted')).toBe(12346678);
+    fireEvent.click(within(page).getByRole('button', { name: 'Effacer' }));
+    type(page, '99999999');
+    fireEvent.click(within(page).getByRole('button', { name: '50' }));
+    expect(money(page, 'counted')).toBe(99999999);
     fireEvent.click(within(page).getByRole('button', { name: 'Effacer' }));
     expect(money(page, 'counted')).toBe(0);
     expect(within(page).queryByRole('button', { name: 'Effacer' })).toBeNull();
@@ -81,7 +85,7 @@ describe('CashClosingScreen', () => {
     fireEvent.click(within(page).getByRole('button', { name: 'Effacer' }));
     type(page, '500');
     expect(page.querySelector('[data-verdict]')!.textContent).toBe('Écart : manque- 500');
-    fireEvent.click(within(page).getByRole('button', { name: 'backspace' }));
+    fireEvent.click(within(page).getByRole('button', { name: 'Effacer le dernier chiffre' }));
     expect(money(page, 'counted')).toBe(50);
   });
 
@@ -100,6 +104,24 @@ describe('CashClosingScreen', () => {
     await settle();
     expect(appStore().closings).toMatchObject([{ counted: 0, expected: 0, opening: 0 }]);
     settings().legacyDisplay = false;
+  });
+
+  it('takes at most 8 digits of opening, typed or pasted, in either digit set', () => {
+    const page = open();
+    const opening = within(page).getByLabelText('Fond de caisse') as HTMLInputElement;
+    // sixteen digits at once (a paste) keep the first eight
+    fireEvent.change(opening, { target: { value: '1234567890123456' } });
+    expect(opening.value).toBe('12345678');
+    expect(money(page, 'expected')).toBe(12345678);
+    // a ninth digit typed on a full field is refused
+    fireEvent.change(opening, { target: { value: '123456789' } });
+    expect(opening.value).toBe('12345678');
+    fireEvent.change(opening, { target: { value: '\u0669\u0669\u0669\u0669\u0669\u0669\u0669\u0669\u0669' } });
+    expect(opening.value).toBe('12345678');
+    fireEvent.change(opening, { target: { value: '' } });
+    fireEvent.change(opening, { target: { value: '\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9\u06F9' } });
+    expect(opening.value).toBe('99999999');
+    expect(money(page, 'expected')).toBe(99_999_999);
   });
 
   it('records an edited opening, the expected cash and the count once, pops and says "closedOk"', async () => {

@@ -5,30 +5,7 @@ import { formatDate, formatMoney, formatTime, toDisplayAmount } from '../../text
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { ExportBar } from '../../documents';
-import {
-  AppButton,
-  AppCard,
-  amountSuffix,
-  BillsRow,
-  IconTile,
-  LabeledInput,
-  MoneyText,
-  NoticeBanner,
-  NumberPad,
-  NumberText,
-  showDialog,
-  showMessage,
-  sp,
-  TarvikButtonKind,
-  TopBar,
-  useAmountEntry,
-  useLang,
-  useOptionalRoute,
-  usePalette,
-  useSettings,
-  useTextController,
-  type Palette,
-} from '../../ui';
+import { AppButton, AppCard, amountSuffix, BillsRow, IconTile, LabeledInput, MoneyText, NoticeBanner, NumberPad, NumberText, showDialog, showMessage, sp, TarvikButtonKind, TopBar, useAmountEntry, useLang, useOptionalRoute, usePalette, useSettings, useTextController, type Palette, SheetTitle } from '../../ui';
 import { BottomAction } from '../BottomAction';
 import { buildCashReport, cashMovements, expectedFrom } from './cashReport';
 import { enteredOpening, screenExpectedCash, verdictOf, type CountVerdict } from './closing';
@@ -97,8 +74,11 @@ export function CashClosingScreen() {
       };
       setRecorded(true);
       // The acknowledgement waits for the commit; a failed write leaves the page with its
-      // "saveFailed" bar, and the closing (kept in memory) cannot be recorded twice.
-      if (!(await store.addClosing(closing))) return;
+      // "saveFailed" bar and memory without the closing, so it can be closed again.
+      if (!(await store.addClosing(closing))) {
+        if (shown()) setRecorded(false);
+        return;
+      }
       if (route) route.pop();
       showMessage(uiText(lang, 'closedOk'), closedOkMs);
     } finally {
@@ -122,7 +102,7 @@ export function CashClosingScreen() {
       <TopBar title={t('cashClose')} back />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16, paddingBottom: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <AppCard padding={16}>
-          <LabeledInput label={t('opening')} controller={openingField} numeric suffix={amountSuffix(settings, lang)} onChanged={() => rebuild((n) => n + 1)} />
+          <LabeledInput label={t('opening')} controller={openingField} amount suffix={amountSuffix(settings, lang)} onChanged={() => rebuild((n) => n + 1)} />
           <div style={{ height: 10 }} />
           {row('cashSales', movements.sales)}
           {row('collectedDebts', movements.collected)}
@@ -168,7 +148,7 @@ export function CashClosingScreen() {
 
         <NumberPad onDigit={entry.digit} onBackspace={entry.backspace} keyHeight={56} />
 
-        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening())} />
+        <ExportBar build={() => buildCashReport(latest.current.counting ? latest.current.counted : undefined, opening(), store, new Date(), since)} />
       </div>
       <BottomAction label={t('closeCash')} icon={lockIcon} onPressed={counting && !recorded ? () => void closeCashRegister() : undefined} />
     </div>
@@ -198,7 +178,7 @@ export function CloseCashDialog({ expected, counted, onAnswer }: { expected: num
     <div data-dialog="close-cash" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={lockIcon} fill={p.goldTint} ink={p.goldText} size={48} />
-        <div style={{ fontSize: sp(22), fontWeight: 700, lineHeight: 1.35, textAlign: 'start' }}>{t('confirmCloseTitle')}</div>
+        <SheetTitle style={{ fontSize: sp(22), lineHeight: 1.35 }}>{t('confirmCloseTitle')}</SheetTitle>
       </div>
       <AppCard padding="10px 14px">
         {line(<span style={{ fontSize: sp(16), color: p.textSoft }}>{t('expected')}</span>, <MoneyText amount={expected} size={18} weight={600} />)}

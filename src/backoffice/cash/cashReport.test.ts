@@ -69,6 +69,14 @@ describe('the cash report', () => {
     expect(doc.blocks[1]).toEqual(new NoteBlock(note, tone as 'good'));
   });
 
+  it.each([
+    [1400, 'نقص في الصندوق : 500 أوقية'],
+    [2150, 'زيادة في الصندوق : 250 أوقية'],
+  ])('in Arabic, with a count of %i: one colon before the amount, "%s"', (counted, note) => {
+    settings().language = 'ar';
+    expect((buildCashReport(counted, 1000, periodStore(todayStart())).blocks[1] as NoteBlock).text).toBe(note);
+  });
+
   it('zero payouts and expenses stay normal; twelve closings list the newest eight, an unknown cashier as the first', () => {
     settings().language = 'fr';
     const store = new AppStore();
@@ -97,6 +105,26 @@ describe('the cash report', () => {
   });
 });
 
+describe('the cash report of a page opened before midnight', () => {
+  it('keeps the period the page fixed, and says what the page says', () => {
+    settings().language = 'fr';
+    const today = todayStart();
+    const d = new Date(today);
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime();
+    const store = new AppStore();
+    // 900 sold in cash last evening, 300 this morning; no closing yet
+    store.sales.push(sale(today - 2 * hour, 900), sale(today + hour, 300));
+    const pageExpected = screenExpectedCash(store, 1000, yesterday);
+    expect(pageExpected).toBe(2200);
+    const doc = buildCashReport(2200, 1000, store, new Date(today + 2 * hour), yesterday);
+    expect(figures(doc)).toContainEqual(['Montant attendu', '2 200 MRU', 'normal']);
+    expect(doc.blocks[1]).toEqual(new NoteBlock('Caisse juste', 'good'));
+    expect(doc.subtitle).toBe(`depuis la dernière clôture · ${dateTimeText(yesterday)}`);
+    // the period of the moment would start at the new day: 900 over
+    expect(buildCashReport(2200, 1000, store, new Date(today + 2 * hour)).blocks[1]).toEqual(new NoteBlock('Écart : excédent : 900 MRU', 'warn'));
+  });
+});
+
 describe('the closing figures', () => {
   it('take the typed opening, digits only, in the display unit', () => {
     expect(enteredOpening('1500', false)).toBe(1500);
@@ -104,6 +132,8 @@ describe('the closing figures', () => {
     expect(enteredOpening('', false)).toBe(0);
     expect(enteredOpening('-5', false)).toBe(0);
     expect(enteredOpening('12a', false)).toBe(0);
+    expect(enteredOpening('\u0661\u0665\u0660\u0660', false)).toBe(1500);
+    expect(enteredOpening('\u06F4\u06F5\u06F6\u06F0', true)).toBe(456);
   });
 
   it('count from the fixed period start, not from a later closing', () => {

@@ -40,14 +40,21 @@ export function walletSalesSince(store: AppStore, since: Time): number {
 }
 
 /**
- * The cash report of the current cash period, from `opening` (MRU); with a counted amount,
- * the count and its difference from the expected cash.
+ * The cash report of the cash period that starts at `start`, from `opening` (MRU); with a
+ * counted amount, the count and its difference from the expected cash. The cash closing page
+ * hands over the period it fixed when it opened, so that the report says what the page says
+ * (after midnight, with no closing yet, the current period would start at the new day).
  */
-export function buildCashReport(counted: number | undefined, opening: number, store: AppStore = appStore(), now: Date = new Date()): ReportDocument {
+export function buildCashReport(
+  counted: number | undefined,
+  opening: number,
+  store: AppStore = appStore(),
+  now: Date = new Date(),
+  start: Time = store.cashPeriodStart(),
+): ReportDocument {
   const lang = langOf();
   const fmt = new DocFormat(lang);
   const t = (key: TextKey) => uiText(lang, key);
-  const start = store.cashPeriodStart();
   const m = cashMovements(store, start);
   const expected = expectedFrom(opening, m);
 

@@ -1,12 +1,13 @@
-import { toStoredAmount } from '../../text/format';
+import { normalizeNumber, toStoredAmount } from '../../text/format';
 import type { Time } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { cashMovements, expectedFrom } from './cashReport';
 
 /** The opening typed in its field, in MRU: 0 when the text is empty or not made of digits alone. */
 export function enteredOpening(text: string, legacy: boolean): number {
-  if (!/^[0-9]+$/.test(text)) return 0;
-  return toStoredAmount(Number.parseInt(text, 10), legacy);
+  const typed = normalizeNumber(text);
+  if (!/^[0-9]+$/.test(typed)) return 0;
+  return toStoredAmount(Number.parseInt(typed, 10), legacy);
 }
 
 /** The cash expected in the drawer from a typed opening, with the movements strictly after `since`. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStores } from '../../app/screen.testing';
 import { settings } from '../../data/settings';
 import { appStore } from '../../data/store';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { darkPalette, lightPalette } from '../../ui';
 import { renderKit } from '../../ui/kit.testing';
 import { addSale } from '../reports/shop.testing';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { InitialAvatar } from '../../access/Avatar';
 import { methodName } from '../../data/methods';
 import { formatInt, formatMoney, formatTime } from '../../text/format';
+import { countedText } from '../../text/lang';
 import {
   AppCard,
   GroupBox,
@@ -36,7 +37,8 @@ export function DashboardScreen() {
   return (
     <div data-screen="dashboard" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <TopBar title={t('dashboard')} back trailing={<Pill text={t('today')} icon={0xe163} fill={p.successTint} ink={p.success} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16 }}>
+      {/* Nothing in it takes the focus: the area itself does, so that the keys can scroll it. */}
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 16 }}>
         <AppCard padding={16}>
           <div data-today-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 8 }}>
@@ -57,7 +59,7 @@ export function DashboardScreen() {
               <MoneyText amount={f.total} size={44} weight={800} />
             </div>
             <div data-count-line="" style={{ fontSize: sp(16), color: p.textSoft, lineHeight: 1.5 }}>
-              <NumberText text={formatInt(f.count)} size={16} weight={500} color={p.textSoft} /> {t('operations')}
+              <NumberText text={formatInt(f.count)} size={16} weight={500} color={p.textSoft} /> {countedText(lang, 'operations', f.count)}
               {f.lastSale !== undefined && (
                 <>
                   {`  ·  ${t('lastSale')} `}
@@ -81,7 +83,7 @@ export function DashboardScreen() {
                 title={<span style={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.4 }}>{r.cashier.name}</span>}
                 subtitle={
                   <span style={{ fontSize: sp(16), color: p.textMuted }}>
-                    <NumberText text={formatInt(r.count)} size={16} weight={500} color={p.textMuted} /> {t('operations')}
+                    <NumberText text={formatInt(r.count)} size={16} weight={500} color={p.textMuted} /> {countedText(lang, 'operations', r.count)}
                     {r.last !== undefined && (
                       <>
                         {' · '}
@@ -132,6 +134,7 @@ export function DashboardScreen() {
 function AlertRow({ alert }: { readonly alert: Alert }) {
   const p = usePalette();
   const t = useText();
+  const lang = useLang();
   const legacy = useSettings().legacyDisplay;
   const row = (icon: IconCode, fill: string, ink: string, title: ReactNode, trailing?: ReactNode) => (
     <div data-alert={alert.kind}>
@@ -157,7 +160,7 @@ function AlertRow({ alert }: { readonly alert: Alert }) {
         p.warningTint,
         p.warning,
         <>
-          <NumberText text={formatInt(alert.count)} size={16} weight={700} /> {t('lowBanner')}
+          <NumberText text={formatInt(alert.count)} size={16} weight={700} /> {countedText(lang, 'lowBanner', alert.count)}
         </>,
       );
     case 'overdue':
@@ -166,7 +169,7 @@ function AlertRow({ alert }: { readonly alert: Alert }) {
         p.dangerTint,
         p.danger,
         <>
-          <NumberText text={formatInt(alert.count)} size={16} weight={700} color={p.danger} /> {t('overdueClients')}
+          <NumberText text={formatInt(alert.count)} size={16} weight={700} color={p.danger} /> {countedText(lang, 'overdueClients', alert.count)}
         </>,
         <MoneyText amount={alert.sum} size={18} weight={700} color={p.danger} />,
       );

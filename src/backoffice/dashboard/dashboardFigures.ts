@@ -3,7 +3,7 @@
 
 import type { Account, Cashier, Closing, LedgerEntry, Sale, Time } from '../../data/records';
 import type { AppStore } from '../../data/store';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { overdueAmount, todayStart } from '../../data/figures';
 import { expenseTotalOnDay, findCashierOrFirst, isSameDay, salesOnDay } from '../period';
 

@@ -55,7 +55,7 @@ export function ExpenseEditor() {
   const [method, setMethod] = useState(methodCash);
   const entry = useAmountEntry();
   const note = useTextController('');
-  // One expense per press: set once saving starts, for good.
+  // One expense per press: set while saving, and for good once saved.
   const saving = useRef(false);
   const [saved, setSaved] = useState(false);
 
@@ -64,8 +64,13 @@ export function ExpenseEditor() {
     saving.current = true;
     setSaved(true);
     // The page closes once the write has committed; a failed write leaves it open with the
-    // "saveFailed" bar, and the expense (kept in memory) cannot be saved twice.
-    if (await saveExpense(appStore(), { amount: entry.amount, category, method, note: note.text })) route?.pop();
+    // "saveFailed" bar and memory without the expense, so that it can be saved again.
+    if (await saveExpense(appStore(), { amount: entry.amount, category, method, note: note.text })) {
+      route?.pop();
+      return;
+    }
+    saving.current = false;
+    setSaved(false);
   };
 
   return (

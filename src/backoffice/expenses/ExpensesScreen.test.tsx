@@ -100,8 +100,8 @@ describe('ExpenseEditor', () => {
     const page = open();
     const editor = openEditor(page);
     expect(saveButton(editor).disabled).toBe(true);
-    fireEvent.click(within(editor).getByRole('checkbox', { name: 'Électricité' }));
-    fireEvent.click(within(editor).getByRole('checkbox', { name: 'Bankily' }));
+    fireEvent.click(within(editor).getByRole('radio', { name: 'Électricité' }));
+    fireEvent.click(within(editor).getByRole('radio', { name: 'Bankily' }));
     type(editor, '0250');
     fireEvent.click(within(editor).getByRole('button', { name: '100' }));
     fireEvent.change(within(editor).getByLabelText('Note (facultatif)'), { target: { value: '  Facture  ' } });
@@ -116,8 +116,8 @@ describe('ExpenseEditor', () => {
   it('offers no method chips with cash alone; a note of spaces is saved empty', async () => {
     const page = open();
     const editor = openEditor(page);
-    expect(within(editor).queryByRole('checkbox', { name: 'Espèces' })).toBeNull();
-    expect(within(editor).getAllByRole('checkbox')).toHaveLength(9);
+    expect(within(editor).queryByRole('radio', { name: 'Espèces' })).toBeNull();
+    expect(within(editor).getAllByRole('radio')).toHaveLength(9);
     type(editor, '75');
     fireEvent.change(within(editor).getByLabelText('Note (facultatif)'), { target: { value: '   ' } });
     fireEvent.click(saveButton(editor));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { methodCash, methodName } from '../../data/methods';
 import type { Expense } from '../../data/records';
 import { formatDate, formatInt, formatTime } from '../../text/format';
-import { uiText, type Lang } from '../../text/lang';
+import { countedText, uiText, type Lang } from '../../text/lang';
 import { langOf } from '../../data/display';
 import { appStore } from '../../data/store';
 import type { TextKey } from '../../text/texts';
@@ -78,7 +78,7 @@ export function ExpensesScreen() {
           <span style={{ fontSize: sp(16), fontWeight: 700, color: p.warning }}>{t(period === ReportPeriod.today ? 'todayExpenses' : 'expenses')}</span>
           <MoneyText amount={total} size={30} weight={700} color={p.warning} />
           <span style={{ fontSize: sp(16), color: p.textSoft }}>
-            <NumberText text={formatInt(list.length)} size={16} weight={600} color={p.textSoft} /> {t('operations')}
+            <NumberText text={formatInt(list.length)} size={16} weight={600} color={p.textSoft} /> {countedText(lang, 'operations', list.length)}
           </span>
         </div>
         {list.length === 0 ? (

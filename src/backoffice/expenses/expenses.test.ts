@@ -93,6 +93,9 @@ describe('the expenses report', () => {
     );
     const doc = blocksOf(ReportPeriod.week, store);
     expect(doc.subtitle).toBe('Semaine · 10/12/2026 → 16/12/2026');
+    settings().language = 'ar';
+    expect(blocksOf(ReportPeriod.week, store).subtitle).toBe('الأسبوع · 10/12/2026 ← 16/12/2026');
+    settings().language = 'fr';
     const figures = doc.blocks[0] as FiguresBlock;
     expect(figures.items.map((f) => [f.value, f.tone])).toEqual([
       ['1 500 MRU', 'warn'],

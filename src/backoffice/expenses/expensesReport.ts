@@ -31,7 +31,7 @@ export function buildExpensesReport(period: ReportPeriod, store: AppStore = appS
   let total = 0;
   for (const e of list) total += e.amount;
 
-  const span = period === ReportPeriod.today ? formatDate(now) : `${formatDate(start)} → ${formatDate(now)}`;
+  const span = period === ReportPeriod.today ? formatDate(now) : fmt.spanText(start, now);
   const blocks: DocBlock[] = [
     new FiguresBlock([figure(t('expenses'), fmt.moneyText(total), total < 1 ? 'good' : 'warn'), figure(t('operations'), fmt.countText(list.length))]),
   ];

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStores } from '../../app/screen.testing';
 import { settings } from '../../data/settings';
+import { formatDate, formatMoney } from '../../text/format';
 import { appStore } from '../../data/store';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { renderKit } from '../../ui/kit.testing';
 import { ReportsScreen } from './ReportsScreen';
 import { addClosing, addSale, line } from './shop.testing';
@@ -55,6 +56,12 @@ describe('ReportsScreen', () => {
     expect(q('[data-share]').map((e) => Number(e.dataset.share))).toEqual([1, 5 / 6, 4 / 6, 3 / 6, 2 / 6]);
     fireEvent.click(screen.getByRole('radio', { name: 'Semaine' }));
     expect(total()).toBe('7110');
+    // each bar is read as its day and its amount; the day number under it is left to the eye
+    const bars = screen.getAllByRole('listitem').filter((i) => i.closest('[data-bars]'));
+    expect(bars).toHaveLength(7);
+    expect(bars.at(-1)!.querySelector('.tv-sr-only')?.textContent).toBe(`${formatDate(today())}: ${formatMoney(7110, false)} MRU`);
+    expect(bars[0].querySelector('.tv-sr-only')?.textContent).toBe(`${formatDate(addCalendarDays(today(), -6))}: 0 MRU`);
+    expect(bars.at(-1)!.querySelector('[aria-hidden="true"]')?.textContent).toBe(String(new Date().getDate()));
     // a new sale rebuilds the screen on the same period
     act(() => {
       addSale(store, t0 + 4, { total: 890 });

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { methodCash, methodCredit, methodName } from '../../data/methods';
 import type { Closing } from '../../data/records';
 import { formatDate, formatInt, formatMoney, formatTime } from '../../text/format';
+import { countedText } from '../../text/lang';
 import {
+  amountSuffix,
   AppCard,
   EmptyState,
   GroupBox,
@@ -63,7 +65,7 @@ export function ReportsScreen() {
             <div style={{ height: 4 }} />
             <div data-count-line="" style={{ fontSize: sp(16), color: p.textSoft, lineHeight: 1.5 }}>
               <NumberText text={formatInt(f.count)} size={16} weight={500} color={p.textSoft} />
-              {` ${t('operations')}  ·  ${t('average')} `}
+              {` ${countedText(lang, 'operations', f.count)}  ·  ${t('average')} `}
               <NumberText text={formatMoney(f.average, legacy)} size={16} weight={500} color={p.textSoft} />
             </div>
           </div>
@@ -123,7 +125,7 @@ export function ReportsScreen() {
             title={<span style={{ fontSize: sp(17), fontWeight: 700, lineHeight: 1.4 }}>{t('stockValue')}</span>}
             subtitle={
               <span style={{ fontSize: sp(16), color: p.textMuted }}>
-                <NumberText text={formatInt(store.totalUnits())} size={16} weight={500} color={p.textMuted} /> {t('units')}
+                <NumberText text={formatInt(store.totalUnits())} size={16} weight={500} color={p.textMuted} /> {countedText(lang, 'units', store.totalUnits())}
               </span>
             }
             trailing={<MoneyText amount={store.stockValue()} size={18} weight={700} />}
@@ -156,22 +158,32 @@ export function ReportsScreen() {
 /** The daily bars, today last, with the day of the month under each. */
 function Bars({ bars, max }: { readonly bars: readonly DayBar[]; readonly max: number }) {
   const p = usePalette();
+  const settings = useSettings();
+  const suffix = amountSuffix(settings);
+  // A screen reader reads each bar as its day and its amount, not the day number alone.
   return (
-    <div data-bars="" style={{ height: 150, display: 'flex', alignItems: 'flex-end' }}>
+    <div data-bars="" role="list" style={{ height: 150, display: 'flex', alignItems: 'flex-end' }}>
       {bars.map((b) => (
-        <div key={b.day} style={{ flex: '1 1 0', minWidth: 0, paddingInline: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div
-            data-bar={b.value}
-            style={{
-              height: barHeight(b.value, max),
-              borderRadius: '8px 8px 4px 4px',
-              background: b.today ? p.accent : p.primarySoft,
-            }}
-          />
-          <div style={{ height: 6 }} />
-          <ScaleDown align="center">
-            <NumberText text={String(new Date(b.day).getDate())} size={16} weight={b.today ? 700 : 500} color={b.today ? p.text : p.textMuted} />
-          </ScaleDown>
+        <div
+          key={b.day}
+          role="listitem"
+          style={{ flex: '1 1 0', minWidth: 0, paddingInline: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        >
+          <span className="tv-sr-only">{`${formatDate(b.day)}: ${formatMoney(b.value, settings.legacyDisplay)} ${suffix}`}</span>
+          <div aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <div
+              data-bar={b.value}
+              style={{
+                height: barHeight(b.value, max),
+                borderRadius: '8px 8px 4px 4px',
+                background: b.today ? p.accent : p.primarySoft,
+              }}
+            />
+            <div style={{ height: 6 }} />
+            <ScaleDown align="center">
+              <NumberText text={String(new Date(b.day).getDate())} size={16} weight={b.today ? 700 : 500} color={b.today ? p.text : p.textMuted} />
+            </ScaleDown>
+          </div>
         </div>
       ))}
     </div>

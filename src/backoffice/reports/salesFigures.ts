@@ -2,7 +2,7 @@
 // report: the period's sales and expenses, the sums by payment method and by
 // product, and the daily bars.
 
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { lineAmount, type Expense, type Sale, type SaleLine, type Time } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { periodStart, ReportPeriod, salesOnDay, salesSince } from '../period';

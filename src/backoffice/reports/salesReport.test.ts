@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EntryKind, type Account } from '../../data/records';
 import { settings } from '../../data/settings';
-import { FiguresBlock, HeadingBlock, NoteBlock, TableBlock, type DocBlock } from '../../documents';
+import { FiguresBlock, HeadingBlock, NoteBlock, TableBlock, toPlainText, type DocBlock } from '../../documents';
 import { ReportPeriod } from '../period';
 import { buildSalesReport, expenseCategoryOf } from './salesReport';
 import { addExpense, addSale, at, emptyShop, line } from './shop.testing';
@@ -95,6 +95,12 @@ describe('the sales report', () => {
     addExpense(store, at(2026, 12, 13, 9), 450, 1);
     const doc = buildSalesReport(ReportPeriod.week, { store, now });
     expect(doc.subtitle).toBe('Semaine · 10/12/2026 → 16/12/2026');
+    // in Arabic the arrow points the way the line reads, in the PDF and in the text sent by link
+    settings().language = 'ar';
+    const arabicDoc = buildSalesReport(ReportPeriod.month, { store, now });
+    expect(arabicDoc.subtitle).toBe('الشهر · 17/11/2026 ← 16/12/2026');
+    expect(toPlainText(arabicDoc).split('\n')[2]).toBe('الشهر · 17/11/2026 ← 16/12/2026');
+    settings().language = 'fr';
     const history = tableAfter(doc.blocks, 'Historique')!;
     expect(history.rows).toEqual([['13/12/2026', '0', '0 MRU', '450 MRU']]);
     expect([...history.centered]).toEqual([0, 1, 2, 3]);

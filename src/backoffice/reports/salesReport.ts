@@ -10,7 +10,7 @@ import { appStore, type AppStore } from '../../data/store';
 import { DocFormat, fileDate } from '../../documents/docFormat';
 import { FiguresBlock, HeadingBlock, NoteBlock, ReportDocument, TableBlock, figure, type DocBlock } from '../../documents/model';
 import { situationBlocks } from '../../documents/situation';
-import { addCalendarDays } from '../../selling/dueDates';
+import { addCalendarDays } from '../../text/calendar';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { expenseTotalOnDay, periodLabel, periodStart, ReportPeriod, salesOnDay, salesSince } from '../period';
@@ -140,6 +140,6 @@ export function buildSalesReport(period: ReportPeriod, options: SalesReportOptio
 
   blocks.push(...situationBlocks(lang, { store }));
 
-  const when = period === ReportPeriod.today ? fmt.dateText(now) : `${fmt.dateText(start)} → ${fmt.dateText(now)}`;
+  const when = period === ReportPeriod.today ? fmt.dateText(now) : fmt.spanText(start, now);
   return new ReportDocument(lang, t('salesReport'), `${periodLabel(period, lang)} · ${when}`, `rapport-ventes-${fileDate(now)}`, blocks, new Date(now));
 }

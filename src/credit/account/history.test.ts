@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EntryKind, type LedgerEntry, type Sale } from '../../data/records';
 import { AppStore } from '../../data/store';
-import { historyItems, historyLook, showsMethod } from './history';
+import { loadedStore, memoryRepository } from '../../data/db.testing';
+import { historyItems, historyLook, saleById, showsMethod } from './history';
 import { signedAmount } from './AccountScreen';
 
 const entry = (kind: number, amount: number, saleId?: number, date = 1): LedgerEntry => ({ note: '', date, amount, method: 2, kind, saleId });
@@ -36,6 +37,26 @@ describe('history rows', () => {
       [-500, undefined],
       [900, undefined],
     ]);
+  });
+
+  it('forgets the sales of the replaced books once the store reloads (a restore of as many sales)', async () => {
+    const repo = await memoryRepository();
+    const sale = (id: number, total: number) => ({
+      sql: 'INSERT INTO sales (id, number, at, total, received, method, cashier_id) VALUES (?, ?, 5, ?, 0, 5, 1)',
+      args: [id, id, total],
+    });
+    await repo.batch([sale(124, 1000), sale(125, 2000)]);
+    const { store } = await loadedStore(repo);
+    // an id the search misses builds the index over the loaded sales
+    expect(saleById(store, 999)).toBeUndefined();
+    expect(saleById(store, 125)?.total).toBe(2000);
+    await repo.batch([{ sql: 'DELETE FROM sales' }, sale(124, 3000), sale(126, 4000)]);
+    await store.loadAll(repo);
+    expect(saleById(store, 125)).toBeUndefined();
+    expect(saleById(store, 124)?.total).toBe(3000);
+    expect(saleById(store, 126)?.total).toBe(4000);
+    const items = historyItems(store, [entry(0, 2000, 125, 5)]);
+    expect(items[0].sale).toBeUndefined();
   });
 
   it.each([

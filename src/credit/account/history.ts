@@ -48,12 +48,13 @@ export interface HistoryItem {
   readonly sale?: Sale;
 }
 
-const saleIndexes = new WeakMap<readonly Sale[], { n: number; byId: Map<number, Sale> }>();
+const saleIndexes = new WeakMap<readonly Sale[], { reloads: number; n: number; last: Sale | undefined; byId: Map<number, Sale> }>();
 
 /**
  * The sale with an id. Sales are loaded in id order and new ones get the next number, so a
  * binary search finds it at once; when it does not (a sale that is gone, or a list out of
- * order), an index over the append-only list answers, built once.
+ * order), an index over the append-only list answers, built once per load of the store (a
+ * restore refills the list in place: the index of the replaced sales is dropped).
  */
 export function saleById(store: AppStore, id: number): Sale | undefined {
   const sales = store.sales;
@@ -67,9 +68,13 @@ export function saleById(store: AppStore, id: number): Sale | undefined {
     else hi = mid - 1;
   }
   let index = saleIndexes.get(sales);
-  if (!index || sales.length < index.n) saleIndexes.set(sales, (index = { n: 0, byId: new Map() }));
+  // the store reloaded (a restore), a shorter list, or another sale where the last indexed stood (a sale undone): start again
+  if (!index || index.reloads !== store.reloads || sales.length < index.n || (index.n > 0 && sales[index.n - 1] !== index.last)) {
+    saleIndexes.set(sales, (index = { reloads: store.reloads, n: 0, last: undefined, byId: new Map() }));
+  }
   for (let i = index.n; i < sales.length; i++) if (!index.byId.has(sales[i].id)) index.byId.set(sales[i].id, sales[i]);
   index.n = sales.length;
+  index.last = sales[index.n - 1];
   return index.byId.get(id);
 }
 

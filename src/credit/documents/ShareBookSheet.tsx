@@ -7,7 +7,7 @@ import { logError } from '../../platform/log';
 import { isValidPhone } from '../../text/format';
 import { uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
-import { AppButton, showMessage, showSheet, sp, TarvikButtonKind, usePalette, useText } from '../../ui';
+import { AppButton, showMessage, showSheet, sp, TarvikButtonKind, usePalette, useText, SheetTitle } from '../../ui';
 import { findAccount } from '../accounts';
 import { buildCreditBookDocument } from './creditBookDocument';
 import { sendStatement } from './send';
@@ -65,7 +65,7 @@ export function ShareBookSheet({ accountId }: { readonly accountId: number }) {
   return (
     <div data-sheet="share-book" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 10, padding: 16, paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={{ fontSize: sp(20), fontWeight: 700 }}>{t('shareBook')}</span>
+        <SheetTitle style={{ lineHeight: 'normal' }}>{t('shareBook')}</SheetTitle>
         <span style={{ fontSize: sp(16), color: p.textMuted }}>{account.name}</span>
       </div>
       <AppButton label={t('whatsappClient')} kind={TarvikButtonKind.primary} icon={0xef44} onPressed={busy ? undefined : statement} />

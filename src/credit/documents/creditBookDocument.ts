@@ -84,7 +84,7 @@ export function buildCreditBookDocument(account: Account, store: AppStore = appS
   return new ReportDocument(
     lang,
     `${t('creditBook')} · ${account.name}`,
-    `${account.phone} · ${formatDate(start)} → ${formatDate(now)}`,
+    `${account.phone} · ${fmt.spanText(start, now)}`,
     creditBookFileName(account.name, now),
     blocks,
     now,

@@ -70,11 +70,11 @@ describe('buildCreditBookDocument', () => {
     expect(doc.blocks).toHaveLength(6);
   });
 
-  it('without entries notes "noResults", runs today → today, and shows the archive date', () => {
+  it('without entries notes "noResults", runs today ← today in Arabic, and shows the archive date', () => {
     const account = acc(1, 'أحمد', [], roleCustomer, day(2));
     settings().language = 'ar';
     const doc = buildCreditBookDocument(account, storeOf([account]), now);
-    expect(doc.subtitle).toBe('22334451 · 20/01/2027 → 20/01/2027');
+    expect(doc.subtitle).toBe('22334451 · 20/01/2027 ← 20/01/2027');
     expect(doc.blocks.filter((b) => b instanceof NoteBlock).map((b) => [(b as NoteBlock).text, (b as NoteBlock).tone])).toEqual([
       ['أُرشف في 02/01/2027', 'good'],
       ['لا توجد نتائج', 'normal'],

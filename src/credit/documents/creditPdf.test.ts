@@ -80,6 +80,18 @@ describe.each(['fr', 'ar'])('the credit PDFs (%s)', (code) => {
     });
   });
 
+  it('the book\'s period runs the way the line reads: its arrow points from the first day to today', () => {
+    const banner = pdfWords(paths[`book-${code}`])[0].filter((w) => w.yMin < 120);
+    // the first day is the oldest entry of the account
+    const [first, today] = ['12/10/2026', '21/12/2026'].map((d) => banner.find((w) => w.text === d)!);
+    const arrow = banner.find((w) => w.text === '←' || w.text === '→')!;
+    expect(first && today && arrow).toBeTruthy();
+    // Arabic: right to left, the first day at the right, "←" towards today; French: the mirror
+    expect([arrow.text, first.xMin > today.xMin]).toEqual(code === 'ar' ? ['←', true] : ['→', false]);
+    expect(arrow.xMin).toBeGreaterThan(Math.min(first.xMax, today.xMax));
+    expect(arrow.xMax).toBeLessThan(Math.max(first.xMin, today.xMin));
+  });
+
   it('the book holds the figures, every entry and the sale section', () => {
     const text = squash(pdfText(paths[`book-${code}`]));
     expect(text).toContain(squash('7 750')); // the balance: 6 800 + 2 050 - 500 - 60 × 10

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { Time } from '../../data/records';
 import { appStore } from '../../data/store';
 import { formatDate } from '../../text/format';
-import { addCalendarDays, today } from '../../selling/dueDates';
+import { addCalendarDays, today } from '../../text/calendar';
+import { countedText } from '../../text/lang';
 import {
   AppButton,
   ChipRow,
@@ -10,6 +11,7 @@ import {
   LabeledInput,
   NumberPad,
   NumberText,
+  openWhenLoaded,
   sp,
   TarvikButtonKind,
   useAmountEntry,
@@ -17,6 +19,7 @@ import {
   useOneAtATime,
   usePalette,
   useRoute,
+  useLang,
   useText,
   useTextController,
 } from '../../ui';
@@ -38,6 +41,7 @@ export const startOfToday = (): Time => today();
 export function CreditPurchaseScreen({ accountId }: { readonly accountId: number }) {
   const p = usePalette();
   const t = useText();
+  const lang = useLang();
   const store = useAppStore();
   const route = useRoute();
   const entry = useAmountEntry();
@@ -63,8 +67,12 @@ export function CreditPurchaseScreen({ accountId }: { readonly accountId: number
   };
   const pickDueDate = async () => {
     const first = startOfToday();
-    const { showDatePicker } = await import('../../ui/DatePicker');
-    const day = await showDatePicker({ initial: due === undefined || due < first ? first : due, first, last: addCalendarDays(first, dueRangeDays) });
+    // The picker's code comes on first use: it opens only while this page is still the one shown.
+    const day = await openWhenLoaded(
+      () => import('../../ui/DatePicker'),
+      () => route.isTop(),
+      ({ showDatePicker }) => showDatePicker({ initial: due === undefined || due < first ? first : due, first, last: addCalendarDays(first, dueRangeDays) }),
+    );
     if (day !== undefined && route.isActive()) {
       setDue(addCalendarDays(day, 0));
       setDayChoice(picked);
@@ -99,7 +107,7 @@ export function CreditPurchaseScreen({ accountId }: { readonly accountId: number
             onTap={() => chooseDays(n)}
             label={
               <>
-                <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {t('daysShort')}
+                <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {countedText(lang, 'daysShort', n)}
               </>
             }
           />

@@ -65,7 +65,7 @@ describe('PaymentEntryScreen', () => {
     appStore().repository = { batch: () => Promise.reject(new Error('disk full')) } as unknown as Repository;
     const nav = await openPayment();
     const depth = nav.depth;
-    fireEvent.click(within(page()!).getByRole('checkbox', { name: /Tout/ }));
+    fireEvent.click(within(page()!).getByRole('radio', { name: /Tout/ }));
     fireEvent.click(confirmButton());
     await settle();
     stop();

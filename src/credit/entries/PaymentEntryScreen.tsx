@@ -1,28 +1,7 @@
 import { methodCash } from '../../data/methods';
 import { appStore } from '../../data/store';
 import { formatInt } from '../../text/format';
-import {
-  AppButton,
-  AppCard,
-  BillsRow,
-  ChipRow,
-  ChoiceChip,
-  IconTile,
-  MethodChips,
-  MoneyText,
-  NumberPad,
-  NumberText,
-  showDialog,
-  sp,
-  TarvikButtonKind,
-  useAmountEntry,
-  useAppStore,
-  useOneAtATime,
-  usePalette,
-  useRoute,
-  useSettings,
-  useText,
-} from '../../ui';
+import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, IconTile, MethodChips, MoneyText, NumberPad, NumberText, showDialog, sp, TarvikButtonKind, useAmountEntry, useAppStore, useOneAtATime, usePalette, useRoute, useSettings, useText, SheetTitle } from '../../ui';
 import { useState } from 'react';
 import { findAccount } from '../accounts';
 import { useAmountKeys } from './amountKeys';
@@ -143,7 +122,7 @@ export function GapDialog({ balance, paid, onAnswer }: { balance: number; paid: 
     <div data-dialog="gap" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={0xf05c1} fill={p.goldTint} ink={p.goldText} size={48} />
-        <span style={{ flex: 1, fontSize: sp(20), fontWeight: 700, lineHeight: 1.3 }}>{t('gapTitle')}</span>
+        <SheetTitle style={{ flex: 1, lineHeight: 1.3 }}>{t('gapTitle')}</SheetTitle>
       </div>
       <Gap h={14} />
       <AppCard padding="12px 14px">

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { normalizeDigits } from '../../text/format';
+import { normalizeNumber } from '../../text/format';
 import type { AmountEntry } from '../../ui';
 
 /** The ASCII digits of a typed or pasted text (Arabic-Indic digits count, everything else is dropped). */
 export function digitsOf(text: string): string {
-  return normalizeDigits(text).replace(/[^0-9]/g, '');
+  return normalizeNumber(text).replace(/[^0-9]/g, '');
 }
 
 function inTextField(target: EventTarget | null): boolean {

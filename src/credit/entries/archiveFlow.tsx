@@ -1,6 +1,6 @@
 import type { Account } from '../../data/records';
 import { appStore } from '../../data/store';
-import { AppButton, IconTile, MoneyText, showAlert, showDialog, sp, TarvikButtonKind, usePalette, useText, type RouteHandle } from '../../ui';
+import { AppButton, IconTile, MoneyText, showAlert, showDialog, sp, TarvikButtonKind, usePalette, useText, type RouteHandle, SheetTitle } from '../../ui';
 import { uiText } from '../../text/lang';
 import { langOf } from '../../data/display';
 import { archiveAccount } from './ledger';
@@ -13,7 +13,7 @@ export function ArchiveOfferDialog({ onAnswer }: { readonly onAnswer: (archive: 
     <div data-dialog="archive-offer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconTile icon={0xe15a} fill={p.successTint} ink={p.success} size={48} />
-        <span style={{ flex: 1, fontSize: sp(20), fontWeight: 700, lineHeight: 1.3 }}>{t('settledTitle')}</span>
+        <SheetTitle style={{ flex: 1, lineHeight: 1.3 }}>{t('settledTitle')}</SheetTitle>
       </div>
       <div style={{ fontSize: sp(16), lineHeight: 1.5, color: p.textSoft }}>{t('settledBody')}</div>
       <AppButton label={t('archiveBook')} kind={TarvikButtonKind.primary} icon={0xf134} onPressed={() => onAnswer(true)} />

@@ -5,7 +5,7 @@
 import PDFDocument from 'pdfkit';
 import { langFromCode, uiText } from '../../text/lang';
 import { dateTimeText } from '../docFormat';
-import { FiguresBlock, HeadingBlock, NoteBlock, TableBlock, type Figure, type ReportDocument, type Tone } from '../model';
+import { FiguresBlock, HeadingBlock, NoteBlock, TableBlock, type DocBlock, type Figure, type ReportDocument, type Tone } from '../model';
 import { boldFont, ink, regularFont, style, PdfWriter, type Align, type Paragraph, type TextStyle } from './writer';
 
 export interface PdfFonts {
@@ -42,6 +42,20 @@ export const productLine = 'التارفيك · Vu-Zazira';
 
 /** Space kept between the body of a page and its footer. */
 const footerGap = 6;
+
+/** Figure cards: three to a row, each row 66 pt high, 8 pt between rows. */
+const cardHeight = 66;
+const cardGap = 8;
+
+function figuresHeight(items: readonly Figure[]): number {
+  const rows = Math.ceil(items.length / 3);
+  return rows * cardHeight + Math.max(rows - 1, 0) * cardGap;
+}
+
+/** How much of a block a heading before it keeps on its page: a whole block of figure cards, else a card's height (a table's first rows). */
+function keptWithHeading(next: DocBlock | undefined): number {
+  return next instanceof FiguresBlock ? figuresHeight(next.items) : cardHeight;
+}
 
 class Layout {
   readonly w: PdfWriter;
@@ -120,12 +134,12 @@ class Layout {
     this.y = top + content + 32;
   }
 
-  pdfHeading(text: string): void {
+  /** A heading, kept on one page with the first `keepWith` points of what follows it. */
+  pdfHeading(text: string, keepWith: number): void {
     this.y += 16;
     const p = this.w.layout(text, style(13, true, deepGreen), bodyWidth - 11);
     const row = Math.max(15, p.height);
-    // keep a heading with the start of what follows it: a row of figure cards (66) or a table's first rows
-    this.fit(row + 6 + 66);
+    this.fit(row + 6 + keepWith);
     this.pdf.fillColor(green).roundedRect(this.at(margin.left, bodyWidth, 0, 4), this.y + (row - 15) / 2, 4, 15, 2).fill();
     this.w.draw(p, this.at(margin.left, bodyWidth, 11, bodyWidth - 11), this.y + (row - p.height) / 2, bodyWidth - 11);
     this.y += row + 6;
@@ -133,16 +147,18 @@ class Layout {
 
   pdfFigures(items: readonly Figure[]): void {
     const slot = (bodyWidth - 16) / 3;
+    // the rows of cards stay together; a block taller than a page still breaks between rows
+    this.fit(Math.min(figuresHeight(items), this.bottom - margin.top));
     for (let i = 0; i < items.length; i += 3) {
-      this.fit(66);
+      this.fit(cardHeight);
       items.slice(i, i + 3).forEach((f, k) => this.pdfFigureCard(f, this.at(margin.left, bodyWidth, k * (slot + 8), slot), slot));
-      this.y += 66 + 8;
+      this.y += cardHeight + cardGap;
     }
   }
 
   private pdfFigureCard(f: Figure, x: number, width: number): void {
     const tone = toneColours[f.tone] ?? toneColours.normal;
-    this.box(x, this.y, width, 66, 10, tone.fill, true);
+    this.box(x, this.y, width, cardHeight, 10, tone.fill, true);
     const inner = width - 20;
     const label = this.w.layout(f.label, style(8.5, false, muted), inner);
     this.w.draw(label, x + 10, this.y + 9, inner);
@@ -307,12 +323,12 @@ export function renderPdf(doc: ReportDocument, fonts: PdfFonts): Promise<Uint8Ar
   const page = new Layout(pdf, doc);
   page.pdfHeader();
   page.y += 12;
-  for (const block of doc.blocks) {
-    if (block instanceof HeadingBlock) page.pdfHeading(block.text);
+  doc.blocks.forEach((block, i) => {
+    if (block instanceof HeadingBlock) page.pdfHeading(block.text, keptWithHeading(doc.blocks[i + 1]));
     else if (block instanceof FiguresBlock) page.pdfFigures(block.items);
     else if (block instanceof TableBlock) page.pdfTable(block);
     else if (block instanceof NoteBlock) page.pdfNote(block);
-  }
+  });
 
   const range = pdf.bufferedPageRange();
   for (let i = 0; i < range.count; i++) {

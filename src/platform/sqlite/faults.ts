@@ -22,3 +22,11 @@ export function injectedFault(scope: FaultScope): Error | undefined {
   e.name = 'SQLite3Error';
   return e;
 }
+
+/** The engine's `beforeCommit` for a scope: throws the fault while one is set. */
+export function faultCheck(scope: FaultScope): () => void {
+  return () => {
+    const fault = injectedFault(scope);
+    if (fault) throw fault;
+  };
+}

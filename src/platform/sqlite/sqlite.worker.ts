@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { transferablesOf } from './columns';
 import { createEngine, type Engine, type Oo1Db } from './engine';
-import { injectedFault, type FaultScope } from './faults';
+import { faultCheck, type FaultScope } from './faults';
 import type { RawSqlite } from './fastRows';
 import type { Request, Response } from './protocol';
 
@@ -36,10 +36,7 @@ async function handle(req: Request): Promise<Response> {
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
       const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
-      engine = createEngine(db, sqlite3 as unknown as RawSqlite, () => {
-        const fault = injectedFault(self as unknown as FaultScope);
-        if (fault) throw fault;
-      });
+      engine = createEngine(db, sqlite3 as unknown as RawSqlite, faultCheck(self as unknown as FaultScope));
       return { id: req.id, ok: true };
     }
     case 'exec': {

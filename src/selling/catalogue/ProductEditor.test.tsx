@@ -97,6 +97,31 @@ describe('ProductEditor', () => {
     expect(input(editor, "Prix d'achat").value).toBe('12');
     typeIn(editor, 'Stock actuel', '-3.5');
     expect(input(editor, 'Stock actuel').value).toBe('35');
+    // a piece stock stays within the stored bound (2^30)
+    typeIn(editor, 'Stock actuel', '1073741824');
+    typeIn(editor, 'Stock actuel', '10737418240');
+    expect(input(editor, 'Stock actuel').value).toBe('1073741824');
+  });
+
+  it.each([
+    // typed, shown, stored grams
+    ['\u0662\u066B\u0665', '2.5', 2500],
+    ['\u06F2\u066B\u06F5', '2.5', 2500],
+    ['\u0662\u060C\u0665', '2.5', 2500],
+    ['\u0660\u066B\u0662\u0665', '0.25', 250],
+    ['1073741.824', '1073741.824', 1073741824],
+  ])('a weight product\'s stock typed %j shows %j and stores %d g', (typed, shown, grams) => {
+    const editor = openEditor();
+    fireEvent.click(within(editor).getByRole('radio', { name: 'Poids (KG)' }));
+    typeIn(editor, 'Nom du produit', 'Farine');
+    typeIn(editor, 'Prix au KG', '800');
+    typeIn(editor, 'Stock actuel', typed);
+    expect(input(editor, 'Stock actuel').value).toBe(shown);
+    // past the bound of a stored stock, a change is refused
+    typeIn(editor, 'Stock actuel', '1073741.825');
+    expect(input(editor, 'Stock actuel').value).toBe(shown);
+    save(editor);
+    expect(store.products.at(-1)).toMatchObject({ nameFr: 'Farine', unit: UnitKind.weight, stock: grams });
   });
 
   it('a new weight product: the labels and suffixes follow the unit, and "2,5" / "0.5" store 2500 / 500', () => {

@@ -1,36 +1,12 @@
 import { useRef, useState } from 'react';
 import { hasPermission, permPrices, permProfit } from '../../access/cashiers';
-import { UnitKind, type Product } from '../../data/records';
+import { UnitKind, unitFactor, type Product } from '../../data/records';
 import { formatMoney } from '../../text/format';
-import {
-  amountSuffix,
-  AppButton,
-  AppCard,
-  IconButton,
-  LabeledInput,
-  Pill,
-  setControllerText,
-  showDialog,
-  showMessage,
-  sp,
-  TarvikButtonKind,
-  TopBar,
-  useAppStore,
-  useLang,
-  useNavController,
-  useOneAtATime,
-  useOptionalRoute,
-  usePalette,
-  useSettings,
-  useText,
-  useTextController,
-  SegmentedPicker,
-  Icon,
-} from '../../ui';
+import { amountSuffix, AppButton, AppCard, IconButton, LabeledInput, Pill, setControllerText, showDialog, showMessage, sp, TarvikButtonKind, TopBar, useAppStore, useLang, useNavController, useOneAtATime, useOptionalRoute, usePalette, useSettings, useText, useTextController, SegmentedPicker, Icon, SheetTitle } from '../../ui';
 import { openScanner } from '../counter/ScannerScreen';
-import { saveProduct } from '../products';
+import { maxStock, saveProduct } from '../products';
 import { findByBarcode } from '../saleOps';
-import { amountDigits, initialForm, nameMissing, priceLabel, priceMissing, productFromForm, quantitySuffix, typedMargin, type ProductForm } from './catalogue';
+import { initialForm, nameMissing, priceLabel, priceMissing, productFromForm, quantitySuffix, typedMargin, type ProductForm } from './catalogue';
 
 /** How long a scanning problem stays. */
 const scanMessageMs = 2000;
@@ -132,6 +108,8 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
   const quantityKey = quantitySuffix(unit);
   const quantityLabel = quantityKey === 'units' ? t('units') : quantityKey;
   const measured = unit !== UnitKind.piece;
+  // A typed stock or alert level never passes the bound of a stored stock.
+  const maxQuantity = maxStock / unitFactor(unit);
   const showMargin = values.price !== '' && values.cost !== '' && hasPermission(cashier, permProfit);
   const margin = typedMargin(values, legacy);
   const required = t('required');
@@ -156,15 +134,14 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
               label={t(priceLabel(unit))}
               controller={priceInput}
               suffix={suffix}
-              numeric
-              maxLength={amountDigits}
+              amount
               readOnly={pricesLocked}
               onChanged={onTyped}
               error={submitted && priceMissing(product, values, rules) ? required : undefined}
             />
           </div>
           <div data-field="cost" style={{ flex: '1 1 0', minWidth: 0 }}>
-            <LabeledInput label={t('costPrice')} controller={costInput} suffix={suffix} numeric maxLength={amountDigits} readOnly={pricesLocked} onChanged={onTyped} />
+            <LabeledInput label={t('costPrice')} controller={costInput} suffix={suffix} amount readOnly={pricesLocked} onChanged={onTyped} />
           </div>
         </div>
         {showMargin && (
@@ -181,17 +158,18 @@ export function ProductEditor({ product, barcode }: ProductEditorProps) {
         <AppCard padding={16}>
           <div style={{ fontSize: sp(16), fontWeight: 700, lineHeight: 1.4, color: p.text, textAlign: 'start', marginBottom: 8 }}>{t('stockNow')}</div>
           <div data-field="stock">
-            <LabeledInput label={t('stockNow')} controller={stockInput} suffix={quantityLabel} numeric={!measured} direction="ltr" onChanged={onTyped} />
+            <LabeledInput label={t('stockNow')} controller={stockInput} suffix={quantityLabel} numeric={!measured} decimal={measured} maxValue={maxQuantity} direction="ltr" onChanged={onTyped} />
           </div>
           <div style={{ height: 1, background: p.border, marginBlock: 16 }} />
           <div data-field="alert">
-            <LabeledInput label={t('alertAt')} controller={alertInput} suffix={quantityLabel} numeric={!measured} direction="ltr" onChanged={onTyped} />
+            <LabeledInput label={t('alertAt')} controller={alertInput} suffix={quantityLabel} numeric={!measured} decimal={measured} maxValue={maxQuantity} direction="ltr" onChanged={onTyped} />
           </div>
         </AppCard>
         <div style={{ height: 16 }} />
         <div style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.5, color: p.textSoft, textAlign: 'start', marginBottom: 6 }}>{t('unitLabel')}</div>
-        <div data-unit-picker="" data-fixed={!isNew || undefined} style={{ opacity: isNew ? 1 : 0.6 }}>
+        <div data-unit-picker="" data-fixed={!isNew || undefined}>
           <SegmentedPicker
+            disabled={!isNew}
             value={isNew ? unit : product.unit}
             options={[
               [UnitKind.piece, t('unitPiece')],
@@ -248,7 +226,7 @@ export function DeleteProductDialog({ onAnswer }: { onAnswer: (yes: boolean) => 
         <Icon code={0xe1bb} size={30} color={p.danger} />
       </span>
       <div style={{ height: 16 }} />
-      <div style={{ fontSize: sp(20), fontWeight: 600, lineHeight: 1.4, color: p.text }}>{t('deleteQ')}</div>
+      <SheetTitle style={{ fontWeight: 600, textAlign: undefined }}>{t('deleteQ')}</SheetTitle>
       <div style={{ height: 8 }} />
       <div style={{ fontSize: sp(16), lineHeight: 1.6, color: p.textSoft }}>{t('cannotUndo')}</div>
       <div style={{ height: 24 }} />

@@ -95,7 +95,7 @@ describe('ProductsScreen', () => {
 
   it('follows a product saved or deleted elsewhere, and the language', () => {
     const list = openList();
-    act(() => store.deleteProduct(1));
+    act(() => void store.deleteProduct(1));
     expect(rowNames(list)).not.toContain('Thé vert');
     act(() => settings().setLanguage('ar'));
     expect(rowNames(list)[0]).toBe('سكر 1 كغ');
@@ -113,10 +113,10 @@ describe('ProductsScreen', () => {
     act(() => h.nav.backGesture());
 
     scanned.push(firstProducts[0].barcode, '999000');
-    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'scan' })));
+    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'Scanner le code-barres' })));
     expect(screen.getByRole('heading').textContent).toBe('Thé vert');
     act(() => h.nav.backGesture());
-    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'scan' })));
+    await act(async () => fireEvent.click(within(list).getByRole('button', { name: 'Scanner le code-barres' })));
     expect(screen.getByRole('heading').textContent).toBe('Nouveau produit');
     expect((screen.getByLabelText('Code-barres') as HTMLInputElement).value).toBe('999000');
   });

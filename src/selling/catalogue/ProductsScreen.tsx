@@ -65,7 +65,7 @@ export function ProductsScreen() {
             <span data-product-count="">
               <NumberText text={`(${formatInt(store.products.length)})`} size={16} weight={500} color={p.textMuted} />
             </span>
-            <IconButton icon={0xf206} size={28} minSize={56} tooltip="scan" color={p.text} onPressed={() => oneAtATime(scan)} />
+            <IconButton icon={0xf206} size={28} minSize={56} tooltip={t('scanBarcode')} color={p.text} onPressed={() => oneAtATime(scan)} />
           </>
         }
       />

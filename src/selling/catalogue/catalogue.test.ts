@@ -19,6 +19,13 @@ const product = (p: Partial<Product>): Product => ({
 describe('parseQuantity', () => {
   it.each([
     ['2,5', 1000, 2500],
+    // typed on an Arabic keyboard: both digit sets, U+066B, U+060C
+    ['\u0662\u066B\u0665', 1000, 2500],
+    ['\u06F2\u066B\u06F5', 1000, 2500],
+    ['\u0662\u060C\u0665', 1000, 2500],
+    ['\u0660\u066B\u0665\u0660\u0660\u0665', 1000, 501],
+    ['\u06F1\u06F2', 1, 12],
+    ['\u0661\u066B\u0662\u066B\u0663', 1000, 0],
     ['0.5', 1000, 500],
     ['0,5', 1000, 500],
     ['2', 1000, 2000],

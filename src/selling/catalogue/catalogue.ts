@@ -1,5 +1,5 @@
 import { unitFactor, UnitKind, type Product } from '../../data/records';
-import { toDisplayAmount, toStoredAmount } from '../../text/format';
+import { normalizeNumber, toDisplayAmount, toStoredAmount } from '../../text/format';
 import { maxStock } from '../products';
 
 // The catalogue's rules that have no screen: the search of the products list, quantities
@@ -38,13 +38,14 @@ export function formatQuantity(value: number, factor: number): string {
 const decimalNumber = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /**
- * A typed quantity in stored units: "," is read as ".", the text times the factor rounded to
+ * A typed quantity in stored units, read through `normalizeNumber` (Arabic-Indic digits, and
+ * U+066B, U+060C or "," as the decimal point): the text times the factor rounded to
  * the nearest integer (halves away from zero) and kept within 0 … maxStock; a text that is not
  * a finite number gives 0. The decimal digits are shifted, not multiplied as a float, so
  * "0.5005" kg is 501 g.
  */
 export function parseQuantity(text: string, factor: number): number {
-  const typed = text.trim().replaceAll(',', '.');
+  const typed = normalizeNumber(text).trim();
   const m = decimalNumber.exec(typed);
   if (!m || (m[2] === '' && (m[3] ?? '') === '') || !Number.isFinite(Number(typed))) return 0;
   const approx = Number(typed) * factor;
@@ -89,12 +90,10 @@ export function priceLabel(unit: number): 'pricePerKg' | 'pricePerL' | 'pricePer
   return 'sellPrice';
 }
 
-/** Price and cost fields take at most 8 digits, so an amount stays an exact integer. */
-export const amountDigits = 8;
-
 /** A price or cost text read as an integer in the display unit: 0 when it is not digits alone. */
 export function typedAmount(text: string): number {
-  return /^[0-9]+$/.test(text) ? Number(text) : 0;
+  const typed = normalizeNumber(text);
+  return /^[0-9]+$/.test(typed) ? Number(typed) : 0;
 }
 
 /** What the editor's fields hold. */

@@ -76,13 +76,13 @@ describe('MeasureSheet', () => {
     const onAnswer = open(product(1000), 0);
     for (const k of '250') key(k);
     expect(document.querySelector('[data-measure-amount] [data-money]')?.getAttribute('data-money')).toBe('250');
-    fireEvent.click(screen.getByRole('checkbox', { name: 'KG' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'KG' }));
     // the quantity with its unit is one left-to-right run inside the sentence
     const left = screen.getByText((_, el) => el?.textContent === 'Stock disponible : 3 KG' && el.querySelector(':scope > [data-quantity]') !== null);
     const run = left.querySelector('[data-quantity]') as HTMLElement;
     expect([run.textContent, run.getAttribute('dir'), run.style.unicodeBidi]).toEqual(['3 KG', 'ltr', 'isolate']);
     expect((save() as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'g' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'g' }));
     fireEvent.click(save());
     expect(onAnswer).toHaveBeenCalledWith(250);
   });
@@ -96,7 +96,7 @@ describe('MeasureSheet', () => {
 
   it('offers removal only for a product in the cart, answering 0', () => {
     const onAnswer = open(product(1000), 2000);
-    expect(screen.getByRole('checkbox', { name: 'KG' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'KG' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     expect(onAnswer).toHaveBeenCalledWith(0);
   });
@@ -110,9 +110,9 @@ describe('MeasureSheet', () => {
 
   it('labels a length product in mm and M', () => {
     open(product(1000, UnitKind.length), 0);
-    for (const label of ['1/10 M', '1/4 M', '1/2 M', '1 M']) expect(screen.getByRole('checkbox', { name: label })).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'mm' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('checkbox', { name: '1/4 M' }));
-    expect(screen.getByRole('checkbox', { name: 'mm' }).getAttribute('aria-checked')).toBe('true');
+    for (const label of ['1/10 M', '1/4 M', '1/2 M', '1 M']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'mm' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: '1/4 M' }));
+    expect(screen.getByRole('radio', { name: 'mm' }).getAttribute('aria-checked')).toBe('true');
   });
 });

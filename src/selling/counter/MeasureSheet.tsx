@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { lineAmount, type Product } from '../../data/records';
 import { formatInt } from '../../text/format';
-import { AppButton, AppCard, ChoiceChip, MoneyText, NoticeBanner, NumberPad, NumberText, showSheet, sp, TarvikButtonKind, useLang, usePalette, useText } from '../../ui';
+import { AppButton, AppCard, ChipRow, ChoiceChip, MoneyText, NoticeBanner, NumberPad, NumberText, showSheet, useOverlayTitleId, sp, TarvikButtonKind, useLang, usePalette, useText } from '../../ui';
 import { quantityText, unitNames } from '../saleOps';
 
 /** The typed entry of the measure sheet. */
@@ -94,10 +94,12 @@ export function MeasureSheet({ product, current, available, onAnswer }: MeasureS
   const names = unitNames(product.unit);
   const f = measureFigures(entry, product.price, available);
   const name = lang.code === 'ar' ? product.nameAr : product.nameFr;
+  const titleId = useOverlayTitleId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 20px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div
+          id={titleId}
           style={{
             flex: 1,
             minWidth: 0,
@@ -117,15 +119,23 @@ export function MeasureSheet({ product, current, available, onAnswer }: MeasureS
         </span>
       </div>
       <div style={{ fontSize: sp(16), lineHeight: 1.4, color: p.textMuted }}>{t('measureHint')}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {measureFractions.map(([n, d]) => (
-          <ChoiceChip key={d} label={<span dir="ltr">{fractionLabel(n, d, names.big)}</span>} selected={false} onTap={() => setEntry(pickFraction(n, d))} />
-        ))}
-      </div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <ChipRow>
+        {measureFractions.map(([n, d]) => {
+          const preset = pickFraction(n, d);
+          return (
+            <ChoiceChip
+              key={d}
+              label={<span dir="ltr">{fractionLabel(n, d, names.big)}</span>}
+              selected={preset.big === entry.big && preset.digits === entry.digits}
+              onTap={() => setEntry(preset)}
+            />
+          );
+        })}
+      </ChipRow>
+      <ChipRow>
         <ChoiceChip label={<UnitLabel text={names.small} />} selected={!entry.big} onTap={() => setEntry({ ...entry, big: false })} />
         <ChoiceChip label={<UnitLabel text={names.big} />} selected={entry.big} onTap={() => setEntry({ ...entry, big: true })} />
-      </div>
+      </ChipRow>
       <AppCard padding="12px 16px">
         <div data-measure-entry="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <NumberText text={entry.digits === '' ? '0' : formatInt(Number(entry.digits))} size={40} weight={800} />

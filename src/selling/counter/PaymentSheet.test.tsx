@@ -21,8 +21,10 @@ afterEach(() => {
 });
 
 const sheet = () => topSheet();
-const tiles = () => within(sheet()).queryAllByRole('radio').map((t) => t.textContent);
-const tile = (name: string) => within(sheet()).getByRole('radio', { name });
+/** The method tiles: the sheet's first radio group. */
+const methodGroup = () => within(sheet()).getAllByRole('radiogroup')[0];
+const tiles = () => within(methodGroup()).queryAllByRole('radio').map((t) => t.textContent);
+const tile = (name: string) => within(methodGroup()).getByRole('radio', { name });
 const confirmButton = () => within(sheet()).getByRole('button', { name: /Confirmer le paiement/ }) as HTMLButtonElement;
 /** The banknote chip showing that value (its label is grouped with a narrow no-break space). */
 const bill = (shown: string) => within(sheet()).getByRole('button', { name: (n) => n.replace(/\s/g, '') === shown });
@@ -32,7 +34,14 @@ function cardAmount(label: string): number {
   while (el && !el.querySelector('[data-money]')) el = el.parentElement;
   return moneyIn(el as Element);
 }
-const chip = (name: string | RegExp) => within(sheet()).getByRole('checkbox', { name });
+/** A chip: a radio outside the method tiles. */
+function chip(name: string | RegExp): HTMLElement {
+  const found = within(sheet())
+    .getAllByRole('radio', { name })
+    .filter((r) => !methodGroup().contains(r));
+  expect(found).toHaveLength(1);
+  return found[0];
+}
 
 async function confirm(answer: Pending<PaymentChoice | undefined>): Promise<PaymentChoice | undefined> {
   fireEvent.click(confirmButton());
@@ -101,7 +110,7 @@ describe('PaymentSheet in cash', () => {
 
   it('answers nothing when closed', async () => {
     const answer = await open(() => showPaymentSheet(500));
-    fireEvent.click(within(sheet()).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
     expect(await answer.answer).toBeUndefined();
   });
 });
@@ -111,7 +120,7 @@ describe('PaymentSheet methods', () => {
     await open(() => showPaymentSheet(500));
     expect(tiles()).toEqual(['Espèces', 'À terme']);
     await act(async () => {
-      fireEvent.click(within(sheet()).getByRole('button', { name: 'close' }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
     });
     settings().wallets = [{ id: 1, nameAr: 'بنكيلي', nameFr: 'Bankily' }, { id: 10, nameAr: 'محفظتي', nameFr: 'Ma caisse' }];
     await open(() => showPaymentSheet(500));
@@ -243,7 +252,7 @@ describe('PaymentSheet on term', () => {
     const answer = await open(() => showPaymentSheet(1200));
     fireEvent.click(tile('À terme'));
     await chooseCustomer('Ahmed');
-    expect(within(sheet()).queryByRole('checkbox', { name: 'Sedad' })).toBeNull();
+    expect(within(sheet()).queryAllByRole('radio', { name: 'Sedad' }).filter((r) => !methodGroup().contains(r))).toEqual([]);
     fireEvent.click(bill('1000'));
     expect(cardAmount('Reste à terme')).toBe(200);
     fireEvent.click(chip('Sedad'));

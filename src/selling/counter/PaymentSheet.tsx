@@ -4,12 +4,11 @@ import { methodCash, methodCredit, methodName, offeredMethods } from '../../data
 import type { Account, Time } from '../../data/records';
 import { appStore } from '../../data/store';
 import { formatDate, isValidPhone } from '../../text/format';
-import { uiText } from '../../text/lang';
+import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings } from '../../ui';
-import { useRipple } from '../../ui/ripple';
-import { addCalendarDays, today } from '../dueDates';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
+import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
 export interface PaymentChoice {
@@ -62,7 +61,7 @@ export interface PaymentSheetProps {
 export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
   const p = usePalette();
   const lang = useLang();
-  const { wallets } = useSettings();
+  const { wallets, legacyDisplay: legacy } = useSettings();
   const route = useOptionalRoute();
   const t = (k: TextKey) => uiText(lang, k);
   const store = appStore();
@@ -101,15 +100,20 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
     }
   };
 
-  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : old.received + value, exactCash: false }));
+  // Banknotes add up to 8 digits at most, as every typed amount.
+  const pickBill = (value: number) => setS((old) => ({ ...old, received: old.exactCash ? value : amountWithBill(old.received, value, legacy), exactCash: false }));
   const exact = () => update({ received: total, exactCash: true });
   const addDeposit = (value: number) => setS((old) => ({ ...old, depositPaid: Math.min(total, Math.max(0, old.depositPaid + value)) }));
   const chooseDays = (n: number) => update({ dayChoice: n, due: addCalendarDays(today(), n) });
 
   const pickSaleDueDate = async () => {
     const first = today();
-    const { showDatePicker } = await import('../../ui/DatePicker');
-    const picked = await showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) });
+    // The picker's code comes on first use: it opens only while this sheet is still the top one.
+    const picked = await openWhenLoaded(
+      () => import('../../ui/DatePicker'),
+      () => route?.isTop() ?? true,
+      ({ showDatePicker }) => showDatePicker({ initial: s.due < first ? first : s.due, first, last: addCalendarDays(first, dueRangeDays) }),
+    );
     if (picked !== undefined && shown()) update({ due: addCalendarDays(picked, 0), dayChoice: undefined });
   };
 
@@ -128,8 +132,8 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 16px 20px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, fontSize: sp(20), fontWeight: 600 }}>{t('payment')}</div>
-        <IconButton icon={0xe16a} size={28} minSize={56} tooltip="close" color={p.text} onPressed={() => onClose(undefined)} />
+        <SheetTitle style={{ flex: 1, fontWeight: 600, lineHeight: 'normal' }}>{t('payment')}</SheetTitle>
+        <IconButton icon={0xe16a} size={28} minSize={56} tooltip={t('close')} color={p.text} onPressed={() => onClose(undefined)} />
       </div>
 
       <Card fill={p.surface} border={p.border} radius={16}>
@@ -138,18 +142,20 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
       </Card>
 
       <div style={{ height: 10 }} />
-      <div role="radiogroup" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+      <ChoiceGroup style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
         {methods.map((id) => (
           <MethodTile key={id} icon={methodIcon(id)} name={methodName(lang, id, wallets)} selected={s.method === id} onTap={() => update({ method: id })} />
         ))}
-      </div>
+      </ChoiceGroup>
 
       {s.method === methodCash && (
         <>
           <div style={{ height: 12 }} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1 }}>{label('notes')}</div>
-            <ChoiceChip label={t('exact')} selected={s.exactCash} onTap={exact} />
+            <ChipRow>
+              <ChoiceChip label={t('exact')} selected={s.exactCash} onTap={exact} />
+            </ChipRow>
           </div>
           <div style={{ height: 8 }} />
           <BillsRow onPick={pickBill} onClear={s.exactCash ? undefined : exact} />
@@ -197,7 +203,7 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
                 key={n}
                 label={
                   <>
-                    <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {t('daysShort')}
+                    <NumberText text={String(n)} size={16} weight={600} color="inherit" /> {countedText(lang, 'daysShort', n)}
                   </>
                 }
                 selected={s.dayChoice === n}
@@ -275,15 +281,11 @@ function Card({ children, fill, border, radius, minHeight }: { children: ReactNo
 function MethodTile({ icon, name, selected, onTap }: { icon: IconCode; name: string; selected: boolean; onTap: () => void }) {
   const p = usePalette();
   const ink = selected ? p.primary : p.text;
-  const ripple = useRipple(ink);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="tv-reset tv-pressable"
-      onPointerDown={ripple.onPointerDown}
-      onClick={onTap}
+    <ChoiceOption
+      selected={selected}
+      onTap={onTap}
+      ink={ink}
       style={{
         boxSizing: 'border-box',
         aspectRatio: '1.35',
@@ -304,7 +306,6 @@ function MethodTile({ icon, name, selected, onTap }: { icon: IconCode; name: str
       <span className="tv-ellipsis" style={{ maxWidth: '100%', fontSize: sp(17), fontWeight: 700, color: ink }}>
         {name}
       </span>
-      {ripple.waves}
-    </button>
+    </ChoiceOption>
   );
 }

@@ -68,7 +68,10 @@ describe('SaleScreen', () => {
       fireEvent.click(tileOf('Thé vert'));
       await act(async () => fireEvent.click(button('Cash')));
       await act(async () => new Promise((r) => setTimeout(r, 10)));
-      expect(store.sales).toHaveLength(1);
+      // nothing was stored: memory holds no sale, the stock is as before, and the cart can be sold again
+      expect(store.sales).toHaveLength(0);
+      expect(store.products.find((p) => p.nameFr === 'Thé vert')?.stock).toBe(24);
+      expect(badge('Thé vert')).toBe('1');
       expect(document.querySelector('[data-ok-bar]')).toBeNull();
     } finally {
       store.repository = undefined;
@@ -78,7 +81,7 @@ describe('SaleScreen', () => {
   it('keeps the cart and says "quickCashFailed" when the stock went below the cart', () => {
     fireEvent.click(tileOf('Riz'));
     fireEvent.click(tileOf('Riz'));
-    act(() => saveProduct(store, { ...store.products[3], stock: 1 }));
+    act(() => void saveProduct(store, { ...store.products[3], stock: 1 }));
     fireEvent.click(button('Cash'));
     expect(store.sales).toHaveLength(0);
     expect(messageQueue().current?.text).toBe('Vente non enregistrée. Vérifiez le panier.');
@@ -89,7 +92,7 @@ describe('SaleScreen', () => {
   it('drops a product deleted while in the cart from every figure and from the sale', () => {
     fireEvent.click(tileOf('Riz'));
     fireEvent.click(tileOf('Thé vert'));
-    act(() => store.deleteProduct(4));
+    act(() => void store.deleteProduct(4));
     expect(bar().querySelector('[data-cart-summary]')?.textContent).toBe('Panier · 1 articles');
     expect(bar().querySelector('[data-cart-total] [data-money]')?.getAttribute('data-money')).toBe('250');
     fireEvent.click(button('Cash'));

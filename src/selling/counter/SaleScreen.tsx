@@ -16,6 +16,7 @@ import { methodCash } from '../../data/methods';
 import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
+import { countedText } from '../../text/lang';
 import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
@@ -125,14 +126,17 @@ export function SaleScreen() {
     if (cart.size === 0) return;
     busy.current = true;
     try {
+      const sold = cart.copy();
       try {
-        checkout(store, cart.copy(), methodCash, cartSummary(store, cart.entries).total);
+        checkout(store, sold, methodCash, cartSummary(store, cart.entries).total);
       } catch (error) {
         refused(error);
         return;
       }
       cart.clear();
-      if (!(await store.committed()) || !shown()) return;
+      const ok = await store.committed();
+      if (!ok) cart.restore(sold);
+      if (!ok || !shown()) return;
     } finally {
       busy.current = false;
     }
@@ -150,14 +154,19 @@ export function SaleScreen() {
       const choice = await showPaymentSheet(cartSummary(store, cart.entries).total);
       if (choice === undefined || !shown()) return;
       let sale;
+      const sold = cart.copy();
       try {
-        sale = checkout(store, cart.copy(), choice.method, choice.amount, choice.depositMethod, choice.customerId, choice.due);
+        sale = checkout(store, sold, choice.method, choice.amount, choice.depositMethod, choice.customerId, choice.due);
       } catch (error) {
         refused(error);
         return;
       }
       cart.clear();
-      if (!(await store.committed()) || !shown()) return;
+      if (!(await store.committed())) {
+        cart.restore(sold);
+        return;
+      }
+      if (!shown()) return;
       await push(<SaleDoneScreen sale={sale} />);
     } finally {
       busy.current = false;
@@ -187,11 +196,11 @@ export function SaleScreen() {
                   {t('cart')} ·{' '}
                   {summary.pieceCount > 0 ? (
                     <>
-                      <CountText n={summary.pieceCount} /> {t('pieces')}
+                      <CountText n={summary.pieceCount} /> {countedText(lang, 'pieces', summary.pieceCount)}
                     </>
                   ) : (
                     <>
-                      <CountText n={summary.lineCount} /> {t('productsTitle')}
+                      <CountText n={summary.lineCount} /> {countedText(lang, 'productsTitle', summary.lineCount)}
                     </>
                   )}
                 </span>

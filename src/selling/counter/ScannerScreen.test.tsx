@@ -60,7 +60,7 @@ describe('ScannerScreen', () => {
     await act(async () => {});
     expect(screen.getByRole('alert').textContent).toBe('Caméra indisponible. Autorisez-la dans les réglages du téléphone.');
     expect(screen.getByText('Placez le code-barres du produit dans le cadre')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IconButton, showDialog, sp, usePalette, useText } from '../../ui';
+import { IconButton, showDialog, sp, usePalette, useText, SheetTitle } from '../../ui';
 import { startScanner, type ScannedCode, type ScannerSession } from '../../platform/scanner';
 
 /** The first barcode of a detection whose text, trimmed, is not empty; none when there is none. */
@@ -62,6 +62,7 @@ export function ScannerScreen({ onCode, onClose }: ScannerScreenProps) {
 
   return (
     <div data-screen="scanner" style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
+      <SheetTitle hidden>{t('scanBarcode')}</SheetTitle>
       <video
         ref={video}
         muted
@@ -109,7 +110,7 @@ export function ScannerScreen({ onCode, onClose }: ScannerScreenProps) {
           left: 'calc(env(safe-area-inset-left) + 8px)',
         }}
       >
-        <IconButton icon={0xe16a} tooltip="close" color="#FFFFFF" size={32} minSize={56} onPressed={onClose} />
+        <IconButton icon={0xe16a} tooltip={t('close')} color="#FFFFFF" size={32} minSize={56} onPressed={onClose} />
       </div>
       <div
         style={{

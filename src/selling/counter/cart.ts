@@ -58,6 +58,11 @@ export class CartStore {
     if (this.map.size > 0) this.replace(new Map());
   }
 
+  /** Puts back a cart whose sale was not stored, unless a new cart was started meanwhile. */
+  restore(sold: Cart): void {
+    if (this.map.size === 0 && sold.size > 0) this.replace(new Map(sold));
+  }
+
   /** Drops the entries whose product no longer exists; answers whether any was dropped. */
   dropMissing(store: AppStore): boolean {
     const live = new Set(store.products.map((p) => p.id));

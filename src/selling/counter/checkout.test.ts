@@ -223,8 +223,10 @@ describe('checkout of a term sale', () => {
   it('reopens an archived customer in the same transaction, before its entries', async () => {
     const { store, repo } = await loadedStore();
     const account = store.accounts[0];
-    account.archived = new Date(2026, 10, 1).getTime();
-    store.write(writes.upsertAccount(account));
+    const c = store.change();
+    c.set(account, 'archived', new Date(2026, 10, 1).getTime());
+    c.rows(writes.upsertAccount(account));
+    void store.commit(c);
     await settled(repo);
     const batch = vi.spyOn(repo, 'batch');
 

@@ -1,8 +1,8 @@
-import type { Stmt } from '../../platform/sqlite/types';
 import { methodCash, methodCredit } from '../../data/methods';
-import { EntryKind, lineAmount, unitFactor, type Account, type LedgerEntry, type Product, type Sale, type SaleLine, type Time } from '../../data/records';
+import { EntryKind, lineAmount, unitFactor, type Account, type Product, type Sale, type SaleLine, type Time } from '../../data/records';
 import { writes } from '../../data/repository';
 import type { AppStore } from '../../data/store';
+import { appendEntry, reopenIn } from '../../credit/entries/ledger';
 import { isValidPhone } from '../../text/format';
 import { findProduct, putStockChange } from '../products';
 
@@ -123,29 +123,17 @@ export function checkout(
     lines,
   };
 
-  // 6. – 8. memory first, the statements collected for one transaction
-  const stmts: Stmt[] = [];
-  for (const [p, qty] of entries) stmts.push(...putStockChange(store, p.id, -qty));
-  store.sales.push(sale);
-  stmts.push(...writes.insertSale(sale));
+  // 6. – 9. one change of memory, one transaction, one notification
+  const c = store.change();
+  for (const [p, qty] of entries) putStockChange(store, c, p.id, -qty);
+  c.push(store.sales, sale);
+  c.rows(writes.insertSale(sale));
   if (customer !== undefined) {
-    if (customer.archived !== undefined) {
-      customer.archived = undefined;
-      stmts.push(...writes.upsertAccount(customer));
-    }
-    const debt: LedgerEntry = { note: '', date: at, amount: total, method: methodCash, kind: EntryKind.regular, due: sale.due, saleId: sale.id };
-    customer.entries.push(debt);
-    stmts.push(...writes.insertEntry(customer.id, debt));
+    reopenIn(c, customer);
+    appendEntry(c, customer, { note: '', date: at, amount: total, method: methodCash, kind: EntryKind.regular, due: sale.due, saleId: sale.id });
     const deposit = Math.min(total, Math.max(0, received));
-    if (deposit > 0) {
-      const paid: LedgerEntry = { note: '', date: at, amount: -deposit, method: depositMethod, kind: EntryKind.regular, saleId: sale.id };
-      customer.entries.push(paid);
-      stmts.push(...writes.insertEntry(customer.id, paid));
-    }
+    if (deposit > 0) appendEntry(c, customer, { note: '', date: at, amount: -deposit, method: depositMethod, kind: EntryKind.regular, saleId: sale.id });
   }
-  store.write(stmts);
-
-  // 9.
-  store.notify();
+  void store.commit(c);
   return sale;
 }

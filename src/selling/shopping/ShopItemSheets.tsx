@@ -20,12 +20,11 @@ import {
   useSettings,
   useText,
   useTextController,
+  SheetTitle,
 } from '../../ui';
+import { typedAmount } from '../catalogue/catalogue';
 import { productIcon } from '../saleOps';
 import type { ItemEdit } from './shopOps';
-
-/** Price fields take at most 8 digits, so every amount stays an exact integer. */
-const priceDigits = 8;
 
 /** The currency label of an amount field, following both settings. */
 function useAmountSuffix(): string {
@@ -48,6 +47,7 @@ function NewListSheet({ onSave }: { onSave: (title: string) => void }) {
   const title = useTextController(t('shopTitleDefault'));
   return (
     <SheetFrame>
+      <SheetTitle hidden>{t('shopNew')}</SheetTitle>
       <LabeledInput label={t('shopTitle')} controller={title} />
       <AppButton label={t('save')} icon={0xe156} large onPressed={() => onSave(title.text.trim())} />
     </SheetFrame>
@@ -73,17 +73,17 @@ function ItemSheet({ item, shopping, legacy, onAnswer }: { item: ShopItem; shopp
   const price = useTextController(String(toDisplayAmount(shopping ? item.gotPrice : item.price, legacy)));
   const [qty, setQty] = useState(shopping ? item.gotQty : item.qty);
   const save = () => {
-    const typed = Number.parseInt(price.text, 10);
-    onAnswer({ delete: false, name: name.text, qty, price: toStoredAmount(Number.isFinite(typed) ? typed : 0, legacy) });
+    onAnswer({ delete: false, name: name.text, qty, price: toStoredAmount(typedAmount(price.text), legacy) });
   };
   return (
     <SheetFrame>
+      <SheetTitle hidden>{item.name}</SheetTitle>
       {item.productId === undefined && <LabeledInput label={t('shopItemName')} controller={name} />}
       <div data-item-qty="" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 700, color: p.text }}>{t(shopping ? 'shopBought' : 'shopQty')}</span>
         <QtyStepper value={qty} minimum={1} onChanged={setQty} />
       </div>
-      <LabeledInput label={t('shopUnitPrice')} controller={price} numeric suffix={suffix} maxLength={priceDigits} />
+      <LabeledInput label={t('shopUnitPrice')} controller={price} amount suffix={suffix} />
       <AppButton label={t('save')} icon={0xe156} large onPressed={save} />
       <AppButton label={t('delete')} icon={0xe1bb} kind={TarvikButtonKind.text} onPressed={() => onAnswer({ delete: true })} />
     </SheetFrame>
@@ -116,6 +116,7 @@ function AddItemSheet({ onPick }: { onPick: (choice: AddChoice) => void }) {
   const matches = store.products.filter((product) => matchesQuery(product, query));
   return (
     <SheetFrame>
+      <SheetTitle hidden>{t('shopAddItem')}</SheetTitle>
       <LabeledInput label={t('shopItemName')} controller={field} onChanged={() => rebuild((n) => n + 1)} />
       {query !== '' && (
         <AppButton label={`${t('shopFree')}: ${query}`} icon={0xe047} kind={TarvikButtonKind.secondary} onPressed={() => onPick({ free: query })} />

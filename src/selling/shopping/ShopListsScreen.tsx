@@ -152,7 +152,7 @@ export function ShopListsScreen({ listId }: { readonly listId?: number }) {
         <AppButton label={t('shopValidate')} icon={0xe156} large onPressed={canValidate && !busy ? () => void validate() : undefined} />
       </div>
       <div style={{ width: 64, flex: 'none' }}>
-        <AppButton label="" icon={0xe047} kind={TarvikButtonKind.secondary} large onPressed={() => once(addItem)} />
+        <AppButton label="" name={t('shopAddItem')} icon={0xe047} kind={TarvikButtonKind.secondary} large onPressed={() => once(addItem)} />
       </div>
     </div>
   ) : (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { boughtTotal, type ShopList } from '../../data/records';
-import { AppButton, AppCard, MoneyText, showDialog, sp, TarvikButtonKind, useAppStore, usePalette, useText } from '../../ui';
+import { AppButton, AppCard, MoneyText, showDialog, sp, TarvikButtonKind, useAppStore, usePalette, useText, SheetTitle } from '../../ui';
 import { itemFactorOf } from './shopOps';
 
 /** The dialog's answer: validate (with or without the expense) or cancel. */
@@ -20,7 +20,7 @@ export function ValidateShopListDialog({ list, onAnswer }: { list: ShopList; onA
   const freeGot = list.items.some((it) => it.got && it.productId === undefined);
   return (
     <div data-validate-dialog="" style={{ display: 'flex', flexDirection: 'column', gap: 14, maxHeight: '80vh', overflowY: 'auto' }}>
-      <div style={{ fontSize: sp(20), fontWeight: 700, lineHeight: 1.4, color: p.text }}>{t('shopValidateQ')}</div>
+      <SheetTitle style={{ textAlign: undefined }}>{t('shopValidateQ')}</SheetTitle>
       <AppCard padding={14}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: p.textSoft }}>{t('shopTotalBought')}</span>

@@ -89,7 +89,7 @@ describe('list items', () => {
     const list = store.createShopList('L');
     list.items.push(item(1, { productId: 4 }));
     expect(restockCandidates(store, list).map((p) => p.id)).toEqual([1, 3]);
-    const save = vi.spyOn(store, 'saveShopList');
+    const save = vi.spyOn(store, 'editShopList');
     expect(addLowStockItems(store, list, french)).toBe(2);
     expect(list.items.map((it) => [it.productId, it.qty])).toEqual([
       [4, 1],
@@ -133,19 +133,69 @@ describe('totals', () => {
   });
 });
 
+describe('a product deleted while lists hold it', () => {
+  it('leaves every total of its lists as it was, in memory and in the file, and the purchase of an open list too', async () => {
+    const { store, repo } = await loadedStore();
+    const meat = product(50, 0, 0, { unit: UnitKind.weight, price: 40, cost: 30 });
+    const rice = product(51, 0, 0);
+    store.products.push(meat, rice);
+    const open = store.createShopList('Marché');
+    void store.editShopList(open, () =>
+      open.items.push(
+        item(1, { productId: 50, qty: 3500, price: 30, got: true, gotQty: 3500, gotPrice: 30 }),
+        item(2, { productId: 51, qty: 2, price: 100, got: true, gotQty: 3, gotPrice: 90 }),
+        item(3, { productId: 50, qty: 0, price: 0, got: true, gotQty: 1250, gotPrice: 32 }),
+      ),
+    );
+    const closed = store.createShopList('Hier');
+    void store.editShopList(closed, () => {
+      closed.items.push(item(4, { productId: 50, qty: 2000, price: 28, got: true, gotQty: 1500, gotPrice: 29 }));
+      closed.closed = Date.now();
+    });
+    const totals = (s: AppStore) => s.shopLists.map((l) => [estimatedTotal(l, itemFactorOf(s)), boughtTotal(l, itemFactorOf(s))]);
+    const before = totals(store);
+    expect(before).toEqual([
+      [105 + 200, 105 + 270 + 40],
+      [56, 44],
+    ]);
+
+    void store.deleteProduct(50);
+    void store.deleteProduct(51);
+    expect(await store.committed()).toBe(true);
+    expect(totals(store)).toEqual(before);
+    expect(open.items.map((it) => [it.productId, it.qty, it.price, it.gotQty, it.gotPrice])).toEqual([
+      [undefined, 1, 105, 1, 105],
+      [undefined, 2, 100, 3, 90],
+      [undefined, 0, 0, 1, 40],
+    ]);
+    // a later product taking a deleted id does not take the items back
+    store.products.push(product(50, 0, 0, { unit: UnitKind.volume }));
+    expect(totals(store)).toEqual(before);
+    // the file holds the same: a fresh load gives the same totals
+    const { store: fresh } = await loadedStore(repo);
+    expect(totals(fresh)).toEqual(before);
+    // validating the open list records a purchase of what it showed
+    const done = closeShopList(store, open, true);
+    expect(done.total).toBe(105 + 270 + 40);
+    expect(await done.saved).toBe(true);
+    expect(store.expenses.at(-1)?.amount).toBe(415);
+  });
+});
+
 describe('closeShopList', () => {
   async function shopped() {
     const { store, repo } = await loadedStore();
     const list = store.createShopList('Approvisionnement');
-    list.items.push(
-      item(1, { productId: 1, got: true, gotQty: 3, gotPrice: 200 }),
-      item(2, { productId: 1, got: true, gotQty: 2, gotPrice: 190 }),
-      item(3, { productId: 4, got: true, gotQty: 1000, gotPrice: 0 }),
-      item(4, { productId: 77, got: true, gotQty: 2, gotPrice: 500 }),
-      item(5, { name: 'sacs', got: true, gotQty: 1, gotPrice: 100 }),
-      item(6, { productId: 2, got: false, gotQty: 5, gotPrice: 500 }),
+    void store.editShopList(list, () =>
+      list.items.push(
+        item(1, { productId: 1, got: true, gotQty: 3, gotPrice: 200 }),
+        item(2, { productId: 1, got: true, gotQty: 2, gotPrice: 190 }),
+        item(3, { productId: 4, got: true, gotQty: 1000, gotPrice: 0 }),
+        item(4, { productId: 77, got: true, gotQty: 2, gotPrice: 500 }),
+        item(5, { name: 'sacs', got: true, gotQty: 1, gotPrice: 100 }),
+        item(6, { productId: 2, got: false, gotQty: 5, gotPrice: 500 }),
+      ),
     );
-    store.saveShopList(list);
     await settled(repo);
     return { store, repo, list };
   }

@@ -1,6 +1,5 @@
-import type { Stmt } from '../../platform/sqlite/types';
 import { methodCash } from '../../data/methods';
-import { boughtTotal, ExpenseCategory, unitFactor, type Expense, type ItemFactor, type Product, type ShopItem, type ShopList } from '../../data/records';
+import { boughtTotal, ExpenseCategory, unitFactor, type ItemFactor, type Product, type ShopItem, type ShopList } from '../../data/records';
 import { writes } from '../../data/repository';
 import type { AppStore } from '../../data/store';
 import type { Lang } from '../../text/lang';
@@ -9,7 +8,11 @@ import { clampStock, findProduct, putProduct } from '../products';
 /** The largest planned quantity a restocking suggestion gives (2^20). */
 export const maxSuggestedQty = 1048576;
 
-/** The unit factor of each item: its product's, or 1 for a free item or a product that no longer exists. */
+/**
+ * The unit factor of each item: its product's, or 1 for a free item or a product that no longer
+ * exists (deleting a product now makes its items free items of the same value, so only items
+ * written before that keep a product that is gone).
+ */
 export function itemFactorOf(store: AppStore): ItemFactor {
   return (item) => {
     const p = item.productId === undefined ? undefined : findProduct(store, item.productId);
@@ -51,41 +54,47 @@ export function restockCandidates(store: AppStore, list: ShopList): Product[] {
 export function addLowStockItems(store: AppStore, list: ShopList, lang: Lang): number {
   const candidates = restockCandidates(store, list);
   if (candidates.length === 0) return 0;
-  for (const p of candidates) list.items.push(itemFromProduct(store, p, lang));
-  store.saveShopList(list);
+  void store.editShopList(list, () => {
+    for (const p of candidates) list.items.push(itemFromProduct(store, p, lang));
+  });
   return candidates.length;
 }
 
 /** Ticks or unticks an item; a first tick takes the planned quantity (at least 1) and price. */
 export function toggleBought(store: AppStore, list: ShopList, item: ShopItem): void {
-  item.got = !item.got;
-  if (item.got) {
-    if (item.gotQty === 0) item.gotQty = item.qty > 0 ? item.qty : 1;
-    if (item.gotPrice === 0) item.gotPrice = item.price;
-  }
-  store.saveShopList(list);
+  void store.editShopList(list, () => {
+    item.got = !item.got;
+    if (item.got) {
+      if (item.gotQty === 0) item.gotQty = item.qty > 0 ? item.qty : 1;
+      if (item.gotPrice === 0) item.gotPrice = item.price;
+    }
+  });
 }
 
 /** A free item (no product): planned 1, or in shopping mode bought 1 off the list. */
 export function addFreeItem(store: AppStore, list: ShopList, name: string, shopping: boolean): ShopItem {
-  const item: ShopItem = { id: store.nextShopItemId(), name, qty: shopping ? 0 : 1, price: 0, gotQty: shopping ? 1 : 0, gotPrice: 0, got: shopping };
-  list.items.push(item);
-  store.saveShopList(list);
-  return item;
+  let item: ShopItem | undefined;
+  void store.editShopList(list, () => {
+    item = { id: store.nextShopItemId(), name, qty: shopping ? 0 : 1, price: 0, gotQty: shopping ? 1 : 0, gotPrice: 0, got: shopping };
+    list.items.push(item);
+  });
+  return item!;
 }
 
 /** An item for a product: planned as suggested, or in shopping mode bought 1 at its cost off the list. */
 export function addProductItem(store: AppStore, list: ShopList, product: Product, shopping: boolean, lang: Lang): ShopItem {
-  const item = itemFromProduct(store, product, lang);
-  if (shopping) {
-    item.qty = 0;
-    item.got = true;
-    item.gotQty = 1;
-    item.gotPrice = product.cost;
-  }
-  list.items.push(item);
-  store.saveShopList(list);
-  return item;
+  let item: ShopItem | undefined;
+  void store.editShopList(list, () => {
+    item = itemFromProduct(store, product, lang);
+    if (shopping) {
+      item.qty = 0;
+      item.got = true;
+      item.gotQty = 1;
+      item.gotPrice = product.cost;
+    }
+    list.items.push(item);
+  });
+  return item!;
 }
 
 /** What the item sheet answers: delete the item, or save a name, a quantity and a stored price. */
@@ -96,9 +105,11 @@ export type ItemEdit = { readonly delete: true } | { readonly delete: false; rea
  * the sheet was opened in (and the trimmed name of a free item, when not blank).
  */
 export function applyItemEdit(store: AppStore, list: ShopList, item: ShopItem, edit: ItemEdit, shopping: boolean): void {
-  if (edit.delete) {
-    list.items = list.items.filter((it) => it.id !== item.id);
-  } else {
+  void store.editShopList(list, () => {
+    if (edit.delete) {
+      list.items = list.items.filter((it) => it.id !== item.id);
+      return;
+    }
     const name = edit.name.trim();
     if (item.productId === undefined && name !== '') item.name = name;
     if (shopping) {
@@ -108,8 +119,7 @@ export function applyItemEdit(store: AppStore, list: ShopList, item: ShopItem, e
       item.qty = edit.qty;
       item.price = edit.price;
     }
-  }
-  store.saveShopList(list);
+  });
 }
 
 export interface ClosedList {
@@ -129,22 +139,19 @@ export interface ClosedList {
  */
 export function closeShopList(store: AppStore, list: ShopList, asExpense: boolean): ClosedList {
   if (list.closed !== undefined) return { total: 0, saved: Promise.resolve(true) };
-  const stmts: Stmt[] = [];
-  const before = new Map<number, Product>();
+  const c = store.change();
   for (const it of list.items) {
     if (!it.got || it.gotQty < 1 || it.productId === undefined) continue;
     const p = findProduct(store, it.productId);
     if (p === undefined) continue;
-    if (!before.has(p.id)) before.set(p.id, p);
-    stmts.push(...putProduct(store, { ...p, stock: clampStock(p.stock + it.gotQty), cost: it.gotPrice >= 1 ? it.gotPrice : p.cost }));
+    putProduct(store, c, { ...p, stock: clampStock(p.stock + it.gotQty), cost: it.gotPrice >= 1 ? it.gotPrice : p.cost });
   }
   const now = Date.now();
-  list.closed = now;
+  c.set(list, 'closed', now);
   const total = boughtTotal(list, itemFactorOf(store));
-  stmts.push(...writes.writeShopList(list));
-  let expense: Expense | undefined;
+  c.rows(writes.writeShopList(list));
   if (asExpense && total > 0) {
-    expense = {
+    store.putExpense(c, {
       id: store.nextExpenseId(),
       amount: total,
       category: ExpenseCategory.purchase,
@@ -152,22 +159,7 @@ export function closeShopList(store: AppStore, list: ShopList, asExpense: boolea
       cashierId: store.currentCashierId,
       at: now,
       label: list.title,
-    };
-    stmts.push(...store.putExpense(expense));
+    });
   }
-  store.notify();
-  // A failed transaction stored none of it: memory goes back to what the database holds, the list open again.
-  const saved = store.write(stmts).then((ok) => {
-    if (!ok) {
-      for (const p of before.values()) if (findProduct(store, p.id) !== undefined) putProduct(store, p);
-      list.closed = undefined;
-      if (expense !== undefined) {
-        const i = store.expenses.indexOf(expense);
-        if (i >= 0) store.expenses.splice(i, 1);
-      }
-      store.notify();
-    }
-    return ok;
-  });
-  return { total, saved };
+  return { total, saved: store.commit(c) };
 }

@@ -3,6 +3,7 @@ import { hasPermission, permReceive } from '../../access/cashiers';
 import type { Product } from '../../data/records';
 import { openReportSheet } from '../../documents';
 import { formatInt, normalizeDigits } from '../../text/format';
+import { countedText } from '../../text/lang';
 import {
   AppButton,
   GroupBox,
@@ -80,7 +81,7 @@ export function StockScreen() {
                 ink={p.warning}
                 message={
                   <>
-                    <NumberText text={formatInt(alerts)} size={16} weight={700} color={p.warning} /> {t('lowBanner')}
+                    <NumberText text={formatInt(alerts)} size={16} weight={700} color={p.warning} /> {countedText(lang, 'lowBanner', alerts)}
                   </>
                 }
               />

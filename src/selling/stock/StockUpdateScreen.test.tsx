@@ -73,7 +73,7 @@ describe('StockUpdateScreen', () => {
     expect(now(2)).toBe('Actuel 60');
     fireEvent.click(mode('Ajustement'));
     expect(page().getAttribute('data-mode')).toBe('adjust');
-    const reasons = () => within(page().querySelector('[data-reasons]') as HTMLElement).getAllByRole('checkbox');
+    const reasons = () => within(page().querySelector('[data-reasons]') as HTMLElement).getAllByRole('radio');
     expect(reasons().map((c) => c.textContent)).toEqual(['Comptage', 'Abîmé', 'Perdu']);
     expect(reasons()[0].getAttribute('aria-checked')).toBe('true');
     fireEvent.click(reasons()[1]);
@@ -83,7 +83,7 @@ describe('StockUpdateScreen', () => {
   });
 
   it('confirm applies every change once, in one write, and closes the page', async () => {
-    const commit = vi.spyOn(store, 'write');
+    const commit = vi.spyOn(store, 'commit');
     open(true);
     tap(plus(1), 5);
     tap(minus(4), 2);
@@ -107,7 +107,7 @@ describe('StockUpdateScreen', () => {
     open(false);
     tap(plus(1), 2);
     tap(plus(3), 1);
-    act(() => store.deleteProduct(1));
+    act(() => void store.deleteProduct(1));
     expect(row(1)).toBeNull();
     expect(total()).toBe('+1');
     fireEvent.click(confirm());

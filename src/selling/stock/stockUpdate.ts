@@ -1,7 +1,6 @@
-import type { Stmt } from '../../platform/sqlite/types';
 import type { Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
-import { clampStock, findProduct, putProduct, putStockChange } from '../products';
+import { clampStock, findProduct, putStockChange } from '../products';
 
 /** Product id → a non-zero signed change of its stock, in the order first changed. */
 export type StockChanges = ReadonlyMap<number, number>;
@@ -37,22 +36,10 @@ export function liveChanges(store: AppStore, changes: StockChanges): [Product, n
 /**
  * Applies every change through the same clamp as `adjustStock`, in the order of the map, as
  * one transaction; memory changes and the notification come at once. Answers once the
- * transaction has ended: true when it committed. When it failed (the failure is reported as
- * every failed write), the products are put back in memory as the database still has them.
+ * transaction has ended: true when it committed (a failed one put the products back).
  */
-export async function applyStockChanges(store: AppStore, changes: StockChanges): Promise<boolean> {
-  const before: Product[] = [];
-  const stmts: Stmt[] = [];
-  for (const [p, delta] of liveChanges(store, changes)) {
-    before.push(p);
-    stmts.push(...putStockChange(store, p.id, delta));
-  }
-  if (stmts.length === 0) return true;
-  store.notify();
-  const ok = await store.write(stmts);
-  if (!ok) {
-    for (const p of before) if (findProduct(store, p.id) !== undefined) putProduct(store, p);
-    store.notify();
-  }
-  return ok;
+export function applyStockChanges(store: AppStore, changes: StockChanges): Promise<boolean> {
+  const c = store.change();
+  for (const [p, delta] of liveChanges(store, changes)) putStockChange(store, c, p.id, delta);
+  return store.commit(c);
 }
