@@ -31,8 +31,29 @@ export function runFittings(due: Iterable<Fitting>, flush = true): void {
 
 function sizesChanged(entries: readonly ResizeObserverEntry[]): void {
   const due = new Set<Fitting>();
-  for (const e of entries) for (const f of fittings.get(e.target) ?? []) due.add(f);
-  runFittings(due);
+  for (const e of entries) {
+    // An element with no box (in a page not shown, never laid out) is fitted once it has one:
+    // reading its sizes now would lay out the hidden page for nothing.
+    if (e.contentRect.width === 0 && e.contentRect.height === 0) continue;
+    for (const f of fittings.get(e.target) ?? []) due.add(f);
+  }
+  if (due.size > 0) runFittings(due);
+}
+
+let soon: Set<Fitting> | undefined;
+
+/** Fits again, in a microtask with every other fitting asked for meanwhile (one layout for them all). */
+export function fitSoon(fitting: Fitting): void {
+  if (soon) {
+    soon.add(fitting);
+    return;
+  }
+  soon = new Set([fitting]);
+  queueMicrotask(() => {
+    const due = soon!;
+    soon = undefined;
+    runFittings(due);
+  });
 }
 
 /**
