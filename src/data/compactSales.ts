@@ -12,9 +12,10 @@ export function narrowInts(values: Float64Array | Int32Array): IntColumn {
     if (v < min) min = v;
     else if (v > max) max = v;
   }
-  if (min >= 0 && max <= 0xff) return Uint8Array.from(values);
-  if (min >= 0 && max <= 0xffff) return Uint16Array.from(values);
-  if (values instanceof Int32Array || (min >= -0x80000000 && max <= 0x7fffffff)) return values instanceof Int32Array ? values : Int32Array.from(values);
+  // Typed array to typed array: converted in one native step, not value by value through an iterator.
+  if (min >= 0 && max <= 0xff) return new Uint8Array(values);
+  if (min >= 0 && max <= 0xffff) return new Uint16Array(values);
+  if (values instanceof Int32Array || (min >= -0x80000000 && max <= 0x7fffffff)) return values instanceof Int32Array ? values : new Int32Array(values);
   return values;
 }
 

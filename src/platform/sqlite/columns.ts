@@ -133,10 +133,10 @@ export class ColumnBuilder {
     const nulls = this.nulls ? this.nulls.slice(0, n) : null;
     // Small integers travel as Int32Array: read back, they are small integers again
     // (stored in the records without a box per value).
-    let small = this.safeInts;
+    let small = this.safeInts && nulls === null;
     for (let i = 0; i < n && small; i++) if (nums[i] > 0x7fffffff || nums[i] < -0x80000000) small = false;
-    if (small && nulls !== null) small = false;
-    const values = small ? Int32Array.from(nums) : nums.slice();
+    // Typed array to typed array: converted in one native step, not value by value through an iterator.
+    const values = small ? new Int32Array(nums) : nums.slice();
     return { kind: 'number', values, nulls, safeInts: this.safeInts };
   }
 }
