@@ -76,6 +76,12 @@ export class ColumnBuilder {
     this.n++;
   }
 
+  /** An integer the reader has already checked to be safe: in place at once while the column holds numbers. */
+  pushInt(v: number): void {
+    if (this.kind === 'number' && this.n < this.nums!.length) this.nums![this.n++] = v;
+    else this.pushNumber(v);
+  }
+
   /** A text already decoded; equal texts share one entry (and one string). */
   pushText(v: string): void {
     let id = this.textIds.get(v);
@@ -89,6 +95,10 @@ export class ColumnBuilder {
 
   /** A text by its id (from `addText`). */
   pushTextId(id: number): void {
+    if (this.kind === 'text' && this.n < this.index!.length) {
+      this.index![this.n++] = id;
+      return;
+    }
     if (this.kind === 'null') {
       // Every value so far was NULL: they become -1 in the index.
       this.index = new Int32Array(Math.max(initialCapacity, this.n + 1)).fill(-1, 0, this.n);

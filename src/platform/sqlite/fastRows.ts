@@ -181,7 +181,7 @@ export function selectColumns(sqlite3: RawSqlite, db: Oo1Prepare, sql: string, a
         if (type === INTEGER) {
           const v = columnDouble(p, i);
           if (v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER) throw new Error(`integer out of range in column ${names[i]}`);
-          col.pushNumber(v);
+          col.pushInt(v);
         } else if (type === FLOAT) {
           col.pushNumber(columnDouble(p, i));
         } else if (type === TEXT) {
