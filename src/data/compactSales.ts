@@ -63,14 +63,43 @@ export class SaleLineColumns {
 }
 
 /**
+ * Where the lines of each sale read at start-up stand in the columns: sale `i` (in the order
+ * read) has lines `start[i]` to `end[i]` (excluded). The sales are built before their lines
+ * are read; this is filled once the lines are, before any sale is answered.
+ */
+export class SaleLineRuns {
+  columns: SaleLineColumns | undefined;
+  start: Int32Array = new Int32Array(0);
+  end: Int32Array = new Int32Array(0);
+
+  /**
+   * Fills the runs: sale ids and line sale ids both in ascending order, each sale takes the
+   * run of lines of its id (a line of no sale is left out, as a group of no sale).
+   */
+  fill(saleIds: ArrayLike<number>, columns: SaleLineColumns, lineSaleIds: ArrayLike<number>): void {
+    const start = new Int32Array(saleIds.length);
+    const end = new Int32Array(saleIds.length);
+    let k = 0;
+    for (let i = 0; i < saleIds.length; i++) {
+      while (k < columns.count && lineSaleIds[k] < saleIds[i]) k++;
+      start[i] = k;
+      while (k < columns.count && lineSaleIds[k] === saleIds[i]) k++;
+      end[i] = k;
+    }
+    this.columns = columns;
+    this.start = start;
+    this.end = end;
+  }
+}
+
+/**
  * A sale read at start-up: its own fields as any sale, its lines in the shared columns, built
- * into records each time they are asked for. The columns and the sale's place in them are
+ * into records each time they are asked for. The runs and the sale's place in them are
  * private fields, so the record shows the same keys as any other sale.
  */
 export class StoredSale implements Sale {
-  readonly #lines: SaleLineColumns;
-  readonly #start: number;
-  readonly #end: number;
+  readonly #runs: SaleLineRuns;
+  readonly #at: number;
 
   constructor(
     readonly id: number,
@@ -82,16 +111,15 @@ export class StoredSale implements Sale {
     readonly customerId: number | undefined,
     readonly due: Time | undefined,
     readonly at: Time,
-    lines: SaleLineColumns,
-    start: number,
-    end: number,
+    runs: SaleLineRuns,
+    place: number,
   ) {
-    this.#lines = lines;
-    this.#start = start;
-    this.#end = end;
+    this.#runs = runs;
+    this.#at = place;
   }
 
   get lines(): readonly SaleLine[] {
-    return this.#lines.lines(this.#start, this.#end);
+    const runs = this.#runs;
+    return runs.columns ? runs.columns.lines(runs.start[this.#at], runs.end[this.#at]) : [];
   }
 }

@@ -2,7 +2,7 @@ import { insertStmt } from '../platform/sqlite/database';
 import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
 import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
-import { narrowInts, SaleLineColumns, StoredSale } from './compactSales';
+import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
 
 // ── row mapping ──
 
@@ -243,27 +243,47 @@ function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[
   return out;
 }
 
-/** The sales with their lines: straight from the columns when every column passes its check for the whole table. */
+/** The sales read, and built before their lines are read when every column passes its check for the whole table. */
+interface ReadSales {
+  readonly set: ColumnSet;
+  readonly built?: { readonly sales: StoredSale[]; readonly ids: Float64Array | Int32Array; readonly runs: SaleLineRuns };
+}
+
+/** Builds the sales from their columns while the lines are still being read (their places in the lines filled after). */
+function salesRead(set: ColumnSet): ReadSales {
+  const r = new ColumnCursor('sales', set);
+  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
+  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at || !ascending(id)) return { set };
+  const runs = new SaleLineRuns();
+  const sales: StoredSale[] = [];
+  for (let i = 0; i < r.count; i++) {
+    sales.push(new StoredSale(id[i], number[i], total[i], received[i], method[i], cashierId[i], opt(customerId, i), opt(due, i), at[i], runs, i));
+  }
+  return { set, built: { sales, ids: id, runs } };
+}
+
+/** The sales with their lines: those built from the columns take their runs of the line columns; otherwise records. */
+function salesWithLines(read: ReadSales, lines: LoadedLines): Sale[] {
+  if (read.built && !(lines instanceof Map)) {
+    // Both in the order of the sale ids: each sale takes the run of lines of its id.
+    read.built.runs.fill(read.built.ids, lines.columns, lines.saleId);
+    return read.built.sales;
+  }
+  return salesOf(read.set, lines);
+}
+
+/** An optional column's value at row `i`. */
+const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
+  c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
+
+/** The sales as records with their lines: from the columns when every column passes its check for the whole table, row by row otherwise. */
 function salesOf(set: ColumnSet, lines: LoadedLines): Sale[] {
   const r = new ColumnCursor('sales', set);
   const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
   const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
   if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, groupedLines(lines), saleFrom);
-  const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
-    c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
   const out: Sale[] = [];
-  if (!(lines instanceof Map) && ascending(id)) {
-    // Both in the order of the sale ids: each sale takes the run of lines of its id (a line of no sale is left out, as a group of no sale).
-    const { columns, saleId } = lines;
-    let k = 0;
-    for (let i = 0; i < r.count; i++) {
-      while (k < columns.count && saleId[k] < id[i]) k++;
-      const start = k;
-      while (k < columns.count && saleId[k] === id[i]) k++;
-      out.push(new StoredSale(id[i], number[i], total[i], received[i], method[i], cashierId[i], opt(customerId, i), opt(due, i), at[i], columns, start, k));
-    }
-    return out;
-  }
   const grouped = groupedLines(lines);
   for (let i = 0; i < r.count; i++) {
     out.push({
@@ -293,9 +313,10 @@ const reads = {
   expenses: 'SELECT * FROM expenses ORDER BY at',
   shopItems: 'SELECT * FROM shop_items ORDER BY id',
   shopLists: 'SELECT * FROM shop_lists ORDER BY id',
+  // The sales before their lines: the page builds them while the database reads the lines.
+  sales: 'SELECT * FROM sales ORDER BY id',
   // The largest table: only the columns a line keeps (not its row id).
   saleLines: 'SELECT sale_id, product_id, ar, fr, qty, price, factor FROM sale_lines ORDER BY id',
-  sales: 'SELECT * FROM sales ORDER BY id',
 } as const;
 
 /** The records of each table, from its rows read column by column. */
@@ -306,7 +327,8 @@ const decode = {
   expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
   accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
   saleLines: saleLinesOf,
-  sales: salesOf,
+  sales: salesRead,
+  salesWithLines,
   shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
   meta: (set: ColumnSet) => {
     const r = new ColumnCursor('meta', set);
@@ -489,6 +511,7 @@ export class Repository {
     const keys = Object.keys(reads) as (keyof typeof reads)[];
     const answers = this.db.selectColumns(keys.map((k) => ({ sql: reads[k] })));
     const set = Object.fromEntries(keys.map((k, i) => [k, answers[i]])) as Record<keyof typeof reads, Promise<ColumnSet>>;
+    const sales = set.sales.then(decode.sales);
     const lines = set.saleLines.then(decode.saleLines);
     const load: StartLoad = {
       cashiers: set.cashiers.then(decode.cashiers),
@@ -498,7 +521,7 @@ export class Repository {
       closings: set.closings.then(decode.closings),
       expenses: set.expenses.then(decode.expenses),
       shopLists: Promise.all([set.shopLists, set.shopItems]).then(([l, i]) => decode.shopLists(l, i)),
-      sales: Promise.all([set.sales, lines]).then(([s, l]) => decode.sales(s, l)),
+      sales: Promise.all([sales, lines]).then(([s, l]) => decode.salesWithLines(s, l)),
     };
     // A caller that stops at the first failure leaves the other answers unread: none is an unhandled rejection.
     for (const p of Object.values(load)) (p as Promise<unknown>).catch(() => undefined);
@@ -519,9 +542,9 @@ export class Repository {
   }
 
   async loadSales(): Promise<Sale[]> {
-    const [lines, sales] = this.db.selectColumns([{ sql: reads.saleLines }, { sql: reads.sales }]);
-    const grouped = decode.saleLines(await lines);
-    return decode.sales(await sales, grouped);
+    const [sales, lines] = this.db.selectColumns([{ sql: reads.sales }, { sql: reads.saleLines }]);
+    const read = decode.sales(await sales);
+    return decode.salesWithLines(read, decode.saleLines(await lines));
   }
 
   async loadClosings(): Promise<Closing[]> {
