@@ -20,7 +20,8 @@ const benches = [
 
 const missed = [];
 for (const [cmd, ...args] of benches) {
-  const name = args.find((a) => a.startsWith('scripts/')) ?? args.join(' ');
+  // The benchmark's own file: the last script named (the first may be the runner).
+  const name = args.findLast((a) => a.startsWith('scripts/')) ?? args.join(' ');
   console.log(`\n── ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) missed.push(name);
