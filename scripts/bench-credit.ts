@@ -4,7 +4,7 @@
 // (300 accounts, 30,000 entries). Timed after the first build, with nothing
 // changed and after a new payment. Then the statement text of an account with
 // 2,000 entries (target < 20 ms). The credit report as a PDF is measured in
-// Chromium: node scripts/bench-credit-browser.mjs
+// Chromium: node scripts/runBench.mjs scripts/bench-credit-browser.ts
 // Run: node scripts/runBench.mjs scripts/bench-credit.ts
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';

@@ -1,7 +1,7 @@
 // The PDF build in Node: a document with a 2,000-row table (target: under 3 s
 // in Chromium, under 400 KB) and a typical one-page report (under 300 ms).
 // Run: npx vitest bench --run scripts/bench-pdf.bench.ts
-// (in Chromium: node scripts/bench-pdf-browser.mjs)
+// (in Chromium: node scripts/runBench.mjs scripts/bench-pdf-browser.ts)
 
 import { beforeAll, bench, describe } from 'vitest';
 import { buildPdf } from '../src/documents/pdf';

@@ -1,7 +1,7 @@
 // Benchmark of the reports screen, the dashboard and the sales report on a
 // store holding three years of a busy shop (the data of the store benchmark).
 // Timed is the page's work: the figures of one rebuild and the document of
-// the sales report (its PDF is timed in Chromium by bench-reports-browser.mjs).
+// the sales report (its PDF is timed in Chromium by bench-reports-browser.ts).
 // Run: node scripts/runBench.mjs scripts/bench-reports.ts
 import { memoryDriver, openMemoryDatabase } from '../src/platform/sqlite/node';
 import { Repository } from '../src/data/repository';

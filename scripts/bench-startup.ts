@@ -1,39 +1,54 @@
 // The start-up benchmark in Chromium, on three years of a busy shop (the data
-// of the store benchmark). It builds the production application and a small
-// page that fills "vuzazira.db" through the application's own database layer,
-// serves both from one origin, and fills the database in a fresh Chromium
-// profile. Then, with the service worker installed, it opens the application
-// cold (a new browser on the same profile) and times the lock screen ready for
-// the PIN and, from the last digit of the PIN, the sale grid; without CPU
-// throttling and at 4 times (DevTools protocol, the page's thread). It prints
-// the page's heap, the time Debian's `sqlite3` takes to read every row of the
-// same file and each figure as a ratio to it, and the screen timings.
+// of the store benchmark) and on the same shop after ten years. It builds the
+// production application and a small page that fills "vuzazira.db" through the
+// application's own database layer (or puts in place the file an earlier run
+// filled, kept in node_modules/.cache), serves both from one origin, and fills
+// the database in a fresh Chromium profile per store. Then, with the service
+// worker installed, it opens the application cold (a new browser on the same
+// profile) and times the lock screen ready for the PIN, every record loaded and,
+// from the last digit of the PIN, the sale grid; without CPU throttling and at 4
+// times (DevTools protocol, the page's thread). It prints the page's heap, the
+// time Debian's `sqlite3` takes to read every row of the same file and each
+// figure as a ratio to it, and the screen timings: at 4 times, tapped from the
+// first second after the unlock, on several starts.
 // Run: node scripts/runBench.mjs scripts/bench-startup.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { firstRunSettings } from '../firstRun.config';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { arabic, uiText } from '../src/text/lang';
-import { benchPin, size } from './benchData';
+import { buildApp, buildPage, launchProfile as launch, pageResult, serve, workFolder } from './benchBrowser';
+import { benchPin, size, tenYears, type Shape } from './benchData';
 
 const targets = {
   lockMs: 1000,
   gridMs: 300,
   lockSlowMs: 3000,
   gridSlowMs: 1000,
-  heapMb: 150,
+  /** Every record loaded, as a multiple of the time `sqlite3` takes to read every row of the same file. */
+  loadedRatio: 1.5,
+  /** The page heap after start, by store. */
+  heapMb: { 3: 47, 10: 100 } as Record<number, number>,
   /** Page work of one interaction, without throttling. */
   screenWorkMs: 16,
+  /** Pointer-down to the second frame after it, at 4 × throttling: every interaction, the first after a start included. */
+  slowLatencyMs: 100,
 };
-const runs = { fast: Number(process.env.BENCH_RUNS ?? 5), slow: Number(process.env.BENCH_SLOW_RUNS ?? 3) };
+const runs = { fast: Number(process.env.BENCH_RUNS ?? 3), slow: Number(process.env.BENCH_SLOW_RUNS ?? 3) };
 const slowRate = 4;
 /** A person's pace on the PIN pad: the first digit after the lock screen is ready, then one digit after another. */
 const pinPace = { firstMs: 500, nextMs: 250 };
-const screenRepeats = 5;
-/** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (last repeat) in that folder, from an unminified build. */
+/** Rounds of screen interactions after each start that times them (the first round from the first second after the unlock). */
+const screenRepeats = Number(process.env.BENCH_SCREEN_REPEATS ?? 3);
+/** BENCH_YEARS=3 or 10: that store alone (to profile it); both by default. */
+const stores: readonly { readonly label: string; readonly shape: Shape }[] = [
+  { label: 'three years', shape: size },
+  { label: 'ten years', shape: tenYears },
+].filter((s) => process.env.BENCH_YEARS === undefined || Number(process.env.BENCH_YEARS) === s.shape.years);
+/** A filled database file is kept this long for later runs (its dates are relative to the day it was filled). */
+const cacheDays = 7;
+/** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (first round of the last start) in that folder, from an unminified build. */
 const profileDir = process.env.BENCH_PROFILE;
 /** BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile. */
 const tracing = process.env.BENCH_TRACE === '1';
@@ -44,18 +59,12 @@ const median = (xs: readonly number[]) => {
 };
 const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** Debian's sqlite3 command, installed when missing. */
-function sqlite3Command(): string {
+/** Debian's sqlite3 command, or undefined when it is not installed. */
+function sqlite3Command(): string | undefined {
   try {
-    return execFileSync('which', ['sqlite3'], { encoding: 'utf8' }).trim();
+    return execFileSync('which', ['sqlite3'], { encoding: 'utf8' }).trim() || undefined;
   } catch {
-    console.log('installing sqlite3 (apt-get)');
-    execFileSync('apt-get', ['install', '-y', '-q', 'sqlite3'], { stdio: 'inherit' });
-    return execFileSync('which', ['sqlite3'], { encoding: 'utf8' }).trim();
+    return undefined;
   }
 }
 
@@ -91,7 +100,7 @@ interface StartFigures {
   lockMs: number;
   gridMs: number;
   loadedMs?: number;
-  heapMb: number;
+  heapMb?: number;
 }
 
 async function probeValue(page: Page, key: string, timeout = 120_000): Promise<number> {
@@ -139,11 +148,15 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
-/** Opens the application cold in a new browser on the profile and unlocks it at a person's pace. */
+/**
+ * Opens the application cold in a new browser on the profile and unlocks it at a person's pace;
+ * then either times the screens at once (from the first frame of the grid) or measures the heap.
+ */
 async function startOnce(
   profile: string,
   url: string,
   rate: number,
+  tag: string,
   screens?: (page: Page, cdp: CDPSession) => Promise<void>,
 ): Promise<StartFigures> {
   const context = await launch(profile);
@@ -163,36 +176,27 @@ async function startOnce(
       await page.keyboard.press(benchPin[i]);
     }
     const grid = await probeValue(page, 'grid');
-    if (profiling) await saveProfile(cdp, `unlock-${rate}x`);
+    if (profiling) await saveProfile(cdp, `${tag}-unlock-${rate}x`);
     const lastDigit = await probeValue(page, 'lastDigit');
     const loaded = await page.evaluate(() => performance.getEntriesByName('tarvik:loaded')[0]?.startTime);
-    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heap = await heapMb(cdp);
     if (screens) {
-      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await screens(page, cdp);
+      return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded };
     }
-    return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded, heapMb: heap };
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded, heapMb: await heapMb(cdp) };
   } finally {
     await context.close();
   }
 }
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 400, height: 860 },
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+type ScreenTimes = Map<string, { latency: number[]; work: number[]; first: number[] }>;
 
-type ScreenTimes = Map<string, { latency: number[]; work: number[] }>;
-
-/** The screen interactions on the three-year store, each timed from its pointer-down. */
-function screenRun(times: ScreenTimes, rate: number) {
+/** The screen interactions, each timed from its pointer-down; `first` keeps those of the first round after a start. */
+function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: boolean) {
   const t = (key: Parameters<typeof uiText>[1]) => uiText(arabic, key);
   let profiling = false;
+  let round = 0;
   return async (page: Page, cdp: CDPSession) => {
     await cdp.send('Performance.enable');
     const sale = page.locator('[data-screen="sale"]');
@@ -219,20 +223,20 @@ function screenRun(times: ScreenTimes, rate: number) {
       const work = (await taskMs(cdp)) - w0;
       await after();
       await page.waitForTimeout(150);
-      if (profileDir && profiling) await saveProfile(cdp, `${name}-${rate}x`);
-      const entry = times.get(name) ?? { latency: [], work: [] };
+      if (profileDir && profiling) await saveProfile(cdp, `${tag}-${name}-${rate}x`);
+      const entry = times.get(name) ?? { latency: [], work: [], first: [] };
       entry.latency.push(latency);
       entry.work.push(work);
+      if (round === 0) entry.first.push(latency);
       times.set(name, entry);
     };
-    const creditPage = page.locator('[data-page="navCredit"]');
-    const creditBuilt = (await creditPage.locator('[data-placeholder]').count()) === 0;
     const collect = sale.locator('[data-cart-bar]').getByRole('button', { name: t('collect') });
     const confirm = sheet.getByRole('button', { name: t('confirmPayment') });
     const newSale = page.locator('[data-screen="sale-done"]').getByRole('button', { name: t('newSale') });
     const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     for (let r = 0; r < screenRepeats; r++) {
-      profiling = r === screenRepeats - 1;
+      round = r;
+      profiling = profiled && r === 0;
       // Nothing but two frames: the floor of both figures.
       await timed('(nothing: two frames)', async () => {
         const armed = page.evaluate(() => new Promise<void>((done) => window.addEventListener('pointerdown', () => done(), { once: true, capture: true })));
@@ -250,16 +254,17 @@ function screenRun(times: ScreenTimes, rate: number) {
       await timed('"new sale" back to the grid', newSale, () => page.locator('[data-screen="sale-done"]').waitFor({ state: 'detached' }));
       await page.waitForTimeout(400);
       await timed('switch to the More tab', tabs.nth(4), async () => {});
-      if (creditBuilt) await timed('open the credit book tab', tabs.nth(3), async () => {});
+      await timed('open the credit book tab', tabs.nth(3), async () => {});
       await timed('switch to the sale tab', tabs.nth(0), async () => {});
     }
-    if (!creditBuilt) times.set('open the credit book tab (not built yet)', { latency: [], work: [] });
   };
 }
 
-/** Reads the database file out of the private file system (on a page of the origin that does not run the application). */
-async function readDatabase(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
+/** Saves the database file out of the private file system as `file` (from a page of the origin that does not run the application). */
+async function saveDatabase(page: Page, file: string): Promise<void> {
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  download.catch(() => undefined);
+  const found = await page.evaluate(async () => {
     async function* files(dir: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
       for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (h.kind === 'file') yield h as FileSystemFileHandle;
@@ -268,25 +273,25 @@ async function readDatabase(page: Page): Promise<Buffer> {
     }
     for await (const fh of files(await navigator.storage.getDirectory())) {
       const f = await fh.getFile();
+      // A file of the pool: a header of 4096 bytes that begins with the database's name, then the database.
       const head = new Uint8Array(await f.slice(0, 512).arrayBuffer());
       const end = head.indexOf(0);
       if (new TextDecoder().decode(head.slice(0, end < 0 ? 512 : end)) !== '/vuzazira.db') continue;
-      const url: string = await new Promise((r) => {
-        const reader = new FileReader();
-        reader.onload = () => r(String(reader.result));
-        reader.readAsDataURL(f.slice(4096));
-      });
-      return url.slice(url.indexOf(',') + 1);
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(f.slice(4096));
+      a.download = 'vuzazira.db';
+      document.body.append(a);
+      a.click();
+      return true;
     }
-    return undefined;
+    return false;
   });
-  if (!b64) throw new Error('no vuzazira.db in the private file system');
-  return Buffer.from(b64, 'base64');
+  if (!found) throw new Error('no vuzazira.db in the private file system');
+  await (await download).saveAs(file);
 }
 
 /** The time sqlite3 takes to read every row of every table of the file (median of 5). */
-function sqliteReading(file: string): number {
-  const cmd = sqlite3Command();
+function sqliteReading(cmd: string, file: string): number {
   const tables = execFileSync(cmd, [file, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"], { encoding: 'utf8' })
     .split('\n')
     .filter((n) => /^[a-z_]+$/.test(n));
@@ -300,116 +305,171 @@ function sqliteReading(file: string): number {
   return median(times);
 }
 
-export async function run(): Promise<boolean> {
-  // The module runner that loads this file sets a development mode: the application is built as in production.
-  process.env.NODE_ENV = 'production';
-  const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const outDir = join(work, 'dist');
-  const profile = join(work, 'profile');
-  const define = { __FIRST_RUN__: JSON.stringify(firstRunSettings({})) };
-  let ok = true;
-  console.log(`machine load (1, 5, 15 min): ${execFileSync('cat', ['/proc/loadavg'], { encoding: 'utf8' }).split(' ').slice(0, 3).join(', ')}`);
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !profileDir } });
-  await build({
-    root: resolve('scripts/bench-startup-page'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    define,
-    worker: { format: 'es' },
-    build: { outDir: join(outDir, 'bench-fill'), emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('no server');
+/** Where filled database files are kept between runs, by what made them. */
+function cachedFile(shape: Shape): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify(shape))
+    .update(readFileSync('scripts/benchData.ts'))
+    .update(readFileSync('scripts/bench-startup-page/main.ts'))
+    .update(readFileSync('src/data/schema.ts'))
+    .digest('hex')
+    .slice(0, 16);
+  return resolve(`node_modules/.cache/bench-startup/vuzazira-${shape.years}y-${key}.db`);
+}
+
+/**
+ * A profile whose private file system holds the store, with the application's service worker
+ * installed: filled anew, or from the file an earlier run filled. Answers the database file.
+ */
+async function prepareProfile(profile: string, url: string, outDir: string, shape: Shape): Promise<string> {
+  const cached = cachedFile(shape);
+  const fresh = existsSync(cached) && Date.now() - statSync(cached).mtimeMs < cacheDays * 86_400_000;
+  if (fresh) copyFileSync(cached, join(outDir, 'bench-fill', `store-${shape.years}.db`));
+  const context = await launch(profile);
   try {
-    // The database, filled in the profile; then one visit installs the service worker.
-    const context = await launch(profile);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${url}bench-fill/index.html`);
-      const filled = await page.waitForFunction(() => (window as unknown as { fillResult?: unknown }).fillResult, null, { timeout: 600_000, polling: 200 });
-      const result = (await filled.jsonValue()) as Record<string, unknown>;
-      if (result.error) throw new Error(`filling failed: ${String(result.error)}`);
-      console.log(`filled vuzazira.db in the profile in ${String(result.ms)} ms: ${size.products} products, ${String(result.sales)} sales, ${String(result.lines)} lines, ${size.accounts} accounts, ${String(result.entries)} entries, ${size.closings} closings, ${size.expenses} expenses`);
-      await page.goto('about:blank');
-      await page.goto(url);
-      await page.locator('[data-screen="lock"]').waitFor({ timeout: 120_000 });
-      console.log('first start done; waiting for the service worker');
-      page.on('console', (m) => {
-        if (m.type() === 'error') console.log(`page: ${m.text()}`);
-      });
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000, polling: 100 }).catch(async (e: unknown) => {
-        console.log(await page.evaluate(async () => JSON.stringify((await navigator.serviceWorker.getRegistrations()).map((r) => [r.scope, !!r.installing, !!r.waiting, !!r.active]))));
-        throw e;
-      });
-      await page.goto(`${url}icons/icon.svg`);
-      const bytes = await readDatabase(page);
-      writeFileSync(join(work, 'vuzazira.db'), bytes);
-      console.log(`database file: ${(bytes.length / 1048576).toFixed(1)} MB`);
-    } finally {
-      await context.close();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${url}bench-fill/index.html?${fresh ? `import=store-${shape.years}.db` : `years=${shape.years}`}`);
+    const result = await pageResult<Record<string, unknown>>(page, 600_000);
+    const counts = `${shape.products} products, ${shape.sales} sales, ${shape.sales * shape.linesPerSale} lines, ${shape.accounts} accounts, ${shape.entries} entries, ${shape.closings} closings, ${shape.expenses} expenses`;
+    console.log(fresh ? `put the file filled by an earlier run in place in ${String(result.ms)} ms (${counts})` : `filled vuzazira.db in the profile in ${String(result.ms)} ms: ${counts}`);
+    await page.goto('about:blank');
+    await page.goto(url);
+    await page.locator('[data-screen="lock"]').waitFor({ timeout: 120_000 });
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`page: ${m.text()}`);
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000, polling: 100 }).catch(async (e: unknown) => {
+      console.log(await page.evaluate(async () => JSON.stringify((await navigator.serviceWorker.getRegistrations()).map((r) => [r.scope, !!r.installing, !!r.waiting, !!r.active]))));
+      throw e;
+    });
+    if (!fresh) {
+      writeFileSync(join(outDir, 'bench-fill', 'blank.html'), '<!doctype html><title>blank</title>');
+      await page.goto(`${url}bench-fill/blank.html`);
+      mkdirSync(resolve('node_modules/.cache/bench-startup'), { recursive: true });
+      await saveDatabase(page, cached);
     }
-    const reference = sqliteReading(join(work, 'vuzazira.db'));
+  } finally {
+    await context.close();
+  }
+  console.log(`database file: ${(statSync(cached).size / 1048576).toFixed(1)} MB`);
+  return cached;
+}
 
-    const fast: StartFigures[] = [];
-    const slow: StartFigures[] = [];
-    const fastScreens: ScreenTimes = new Map();
-    const slowScreens: ScreenTimes = new Map();
-    for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, 1, i === runs.fast - 1 ? screenRun(fastScreens, 1) : undefined));
-    for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, slowRate, i === runs.slow - 1 ? screenRun(slowScreens, slowRate) : undefined));
+interface StoreFigures {
+  readonly reference?: number;
+  readonly fast: StartFigures[];
+  readonly slow: StartFigures[];
+  readonly fastScreens: ScreenTimes;
+  readonly slowScreens: ScreenTimes;
+}
 
-    const ratio = (ms: number) => `${(ms / reference).toFixed(2).padStart(5)} × sqlite3`;
-    const judge = (ms: number, target: number) => {
-      const met = ms < target;
-      if (!met) ok = false;
-      return `target < ${target} ms ${met ? 'met' : 'MISSED'}`;
-    };
-    const list = (xs: readonly number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-    const pick = (xs: StartFigures[], k: keyof StartFigures) => xs.map((x) => x[k]).filter((v): v is number => v !== undefined);
-    console.log('');
-    console.log(`sqlite3 reading every row of the file  ${fmt(reference)}   (median of 5)`);
-    console.log('');
-    for (const [label, xs, lockTarget, gridTarget] of [
-      ['no throttling', fast, targets.lockMs, targets.gridMs],
-      [`CPU throttled ${slowRate}×`, slow, targets.lockSlowMs, targets.gridSlowMs],
-    ] as const) {
-      const lock = median(pick(xs, 'lockMs'));
-      const grid = median(pick(xs, 'gridMs'));
-      const loaded = median(pick(xs, 'loadedMs'));
-      console.log(`${label} (median of ${xs.length} cold starts)`);
-      console.log(`  lock screen ready for the PIN       ${fmt(lock)}  ${ratio(lock)}   ${judge(lock, lockTarget)}   (${list(pick(xs, 'lockMs'))})`);
-      console.log(`  last PIN digit to the sale grid     ${fmt(grid)}  ${ratio(grid)}   ${judge(grid, gridTarget)}   (${list(pick(xs, 'gridMs'))})`);
-      if (!Number.isNaN(loaded)) console.log(`  (every record loaded at             ${fmt(loaded)}  ${ratio(loaded)}   informative; PIN typed from ${pinPace.firstMs} ms after the lock screen, a digit every ${pinPace.nextMs} ms)`);
-    }
-    const heap = median(pick(fast, 'heapMb'));
-    const heapMet = heap < targets.heapMb;
-    if (!heapMet) ok = false;
-    console.log(`page heap after start (after gc)      ${heap.toFixed(1).padStart(6)} MB   target < ${targets.heapMb} MB ${heapMet ? 'met' : 'MISSED'}`);
-    console.log('');
-    console.log(`screens on the three-year store: pointer-down to the second frame after it, and the page's main-thread work in that time (median of ${screenRepeats}; two frames of ~16 ms are the floor of the first)`);
-    console.log(`${''.padEnd(42)} ${'latency'.padStart(9)} ${'work'.padStart(9)}   ${`at ${slowRate}×: latency`.padStart(18)} ${'work'.padStart(9)}`);
-    // The measure's own cost (arming the probe, reading the metrics, two frames) is the floor, taken off before judging.
-    const floor = median(fastScreens.get('(nothing: two frames)')?.work ?? [0]);
-    for (const [name, f] of fastScreens) {
-      if (f.latency.length === 0) {
-        console.log(`${name.padEnd(42)} not measured`);
-        continue;
-      }
-      const s = slowScreens.get(name);
-      const work = median(f.work);
-      const judged = !name.startsWith('(');
-      const met = work - floor < targets.screenWorkMs;
-      if (judged && !met) ok = false;
-      console.log(
-        `${name.padEnd(42)} ${fmt(median(f.latency))} ${fmt(work)}   ${s ? fmt(median(s.latency)).padStart(18) : ''} ${s ? fmt(median(s.work)) : ''}   ${judged ? `work above the floor ${fmt(work - floor)}, target < ${targets.screenWorkMs} ms (no throttling) ${met ? 'met' : 'MISSED'}` : 'the floor'}`,
-      );
-    }
-    console.log('');
-    console.log(ok ? 'all start-up targets met' : 'some start-up targets missed');
+/** Every figure of one store: cold starts without and with throttling, then the screens. */
+async function measureStore(work: string, url: string, outDir: string, label: string, shape: Shape): Promise<StoreFigures> {
+  console.log(`\n${label}`);
+  const profile = join(work, `profile-${shape.years}`);
+  const file = await prepareProfile(profile, url, outDir, shape);
+  const cmd = sqlite3Command();
+  const reference = cmd ? sqliteReading(cmd, file) : undefined;
+  const tag = `${shape.years}y`;
+  const fast: StartFigures[] = [];
+  const slow: StartFigures[] = [];
+  const fastScreens: ScreenTimes = new Map();
+  const slowScreens: ScreenTimes = new Map();
+  for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, 1, tag));
+  await startOnce(profile, url, 1, tag, screenRun(fastScreens, 1, tag, true));
+  // At 4 ×, the screens from the first frame of the grid on every start: a page built in the background is caught under a tap.
+  for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, slowRate, tag, screenRun(slowScreens, slowRate, tag, i === runs.slow - 1)));
+  rmSync(profile, { recursive: true, force: true });
+  return { reference, fast, slow, fastScreens, slowScreens };
+}
+
+export async function run(): Promise<boolean> {
+  const work = workFolder('startup');
+  const outDir = join(work, 'dist');
+  let ok: boolean;
+  console.log(`machine load (1, 5, 15 min): ${execFileSync('cat', ['/proc/loadavg'], { encoding: 'utf8' }).split(' ').slice(0, 3).join(', ')}`);
+  if (!sqlite3Command()) console.log('THE sqlite3 COMMAND IS NOT INSTALLED (Debian package sqlite3: apt-get install sqlite3): no figure is compared with it, and those targets count as missed');
+  // The application as it ships (unminified when profiling), and the page that fills its database beside it.
+  await buildApp(outDir, !profileDir);
+  await buildPage('startup', join(outDir, 'bench-fill'), { worker: true });
+  const server = await serve(outDir);
+  try {
+    const figures: StoreFigures[] = [];
+    for (const { label, shape } of stores) figures.push(await measureStore(work, server.url, outDir, label, shape));
+    ok = report(figures);
   } finally {
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
+  return ok;
+}
+
+/** Prints the figures of the stores side by side, each judged; answers whether every target is met. */
+function report(figures: readonly StoreFigures[]): boolean {
+  let ok = true;
+  const threeYears = (i: number) => stores[i].shape.years === size.years;
+  const pick = (xs: StartFigures[], k: keyof StartFigures) => xs.map((x) => x[k]).filter((v): v is number => v !== undefined);
+  const list = (xs: readonly number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  const col = 34;
+  const verdict = (met: boolean) => {
+    if (!met) ok = false;
+    return met ? 'met' : 'MISSED';
+  };
+  console.log('');
+  console.log(`${''.padEnd(40)}${stores.map((s) => s.label.padEnd(col)).join('')}`);
+  const row = (name: string, cells: string[]) => console.log(`${name.padEnd(40)}${cells.map((c) => c.padEnd(col)).join('')}`);
+  row('sqlite3 reading every row of the file', figures.map((f) => (f.reference === undefined ? 'sqlite3 not installed' : `${fmt(f.reference)} (median of 5)`)));
+  const ratio = (f: StoreFigures, ms: number) => (f.reference === undefined ? '' : ` ${(ms / f.reference).toFixed(2)} ×`);
+  for (const [label, key, limit] of [
+    ['no throttling', 'fast', { lock: targets.lockMs, grid: targets.gridMs }],
+    [`CPU throttled ${slowRate}×`, 'slow', { lock: targets.lockSlowMs, grid: targets.gridSlowMs }],
+  ] as const) {
+    console.log(`${label} (median of ${figures[0][key].length} cold starts; the PIN typed from ${pinPace.firstMs} ms after the lock screen, a digit every ${pinPace.nextMs} ms)`);
+    const lock = figures.map((f) => median(pick(f[key], 'lockMs')));
+    const grid = figures.map((f) => median(pick(f[key], 'gridMs')));
+    const loaded = figures.map((f) => median(pick(f[key], 'loadedMs')));
+    // The lock screen and grid targets are those of three years; on ten years they are shown beside them.
+    const judge = (i: number, met: boolean) => (threeYears(i) ? verdict(met) : met ? 'within (informative)' : 'above (informative)');
+    row('  lock screen ready for the PIN', figures.map((f, i) => `${fmt(lock[i])}${ratio(f, lock[i])}  ${judge(i, lock[i] < limit.lock)}`));
+    row('  last PIN digit to the sale grid', figures.map((_, i) => `${fmt(grid[i])}  ${judge(i, grid[i] < limit.grid)}`));
+    const judged = key === 'fast';
+    row('  every record loaded', figures.map((f, i) => {
+      const within = f.reference !== undefined && loaded[i] <= targets.loadedRatio * f.reference;
+      return `${fmt(loaded[i])}${ratio(f, loaded[i])}  ${judged ? verdict(within) : 'informative'}`;
+    }));
+    figures.forEach((f, i) => console.log(`    ${stores[i].label}, each start: lock ${list(pick(f[key], 'lockMs'))}; grid ${list(pick(f[key], 'gridMs'))}; loaded ${list(pick(f[key], 'loadedMs'))}`));
+  }
+  row('page heap after start (after gc)', figures.map((f, i) => {
+    // Three years: no more than before sale lines were held in columns (46.6 MB measured then on this machine).
+    const heap = median(pick(f.fast, 'heapMb'));
+    const limit = targets.heapMb[stores[i].shape.years];
+    return `${heap.toFixed(1).padStart(6)} MB < ${limit} MB ${verdict(heap < limit)}`;
+  }));
+  console.log(`targets: on three years lock < ${targets.lockMs} ms (${targets.lockSlowMs} ms at ${slowRate}×), grid < ${targets.gridMs} ms (${targets.gridSlowMs} ms at ${slowRate}×); on both, every record loaded within ${targets.loadedRatio} × sqlite3 (no throttling, from the navigation)`);
+  console.log('');
+  console.log(`screens: pointer-down to the second frame after it ("latency"), and the page's main-thread work in that time; two frames of ~16 ms are the floor of the latency.`);
+  console.log(`no throttling: median of ${screenRepeats} rounds on one start; at ${slowRate}×: ${runs.slow} starts of ${screenRepeats} rounds each, the first round from the first frame of the grid`);
+  console.log(`${''.padEnd(36)}${figures.map((_, i) => `${stores[i].label}: 1× latency, work; ${slowRate}× median, first rounds, worst`.padEnd(76)).join('')}`);
+  // The measure's own cost (arming the probe, reading the metrics, two frames) is the floor of the work, taken off before judging.
+  const floors = figures.map((f) => median(f.fastScreens.get('(nothing: two frames)')?.work ?? [0]));
+  for (const name of figures[0].fastScreens.keys()) {
+    const judged = !name.startsWith('(');
+    const cells = figures.map((f, i) => {
+      const fast = f.fastScreens.get(name);
+      const slow = f.slowScreens.get(name);
+      if (!fast || !slow) return 'not measured'.padEnd(76);
+      const work = median(fast.work) - floors[i];
+      const worst = Math.max(...slow.latency);
+      const workMet = !judged || !threeYears(i) || work < targets.screenWorkMs;
+      const slowMet = !judged || worst < targets.slowLatencyMs;
+      if (!workMet || !slowMet) ok = false;
+      const first = list(slow.first);
+      return `${fmt(median(fast.latency))} ${fmt(median(fast.work))}${judged && threeYears(i) ? (workMet ? ' ok' : ' MISS') : '   '};${fmt(median(slow.latency))} [${first}] ${fmt(worst)}${judged ? (slowMet ? ' ok' : ' MISS') : ''}`.padEnd(76);
+    });
+    console.log(`${name.padEnd(36)}${cells.join('')}`);
+  }
+  console.log(`targets: on three years, work above the floor < ${targets.screenWorkMs} ms without throttling; on both stores, every latency at ${slowRate}× (worst of every start and round) < ${targets.slowLatencyMs} ms`);
+  console.log('');
+  console.log(ok ? 'all start-up targets met' : 'some start-up targets missed');
   return ok;
 }

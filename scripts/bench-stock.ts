@@ -1,7 +1,7 @@
 // Benchmark of what the stock page computes on every rebuild (the counters, the products
 // from the most urgent and their level bars) for a catalogue of 2,000 products, in Node.
 // The page's real rebuild and the stock report's PDF are measured in Chromium by
-// bench-stock-browser.mjs. Run: node scripts/runBench.mjs scripts/bench-stock.ts
+// bench-stock-browser.ts. Run: node scripts/runBench.mjs scripts/bench-stock.ts
 import './benchOwner';
 import { AppStore } from '../src/data/store';
 import { levelBar, productsByUrgency } from '../src/selling/stock/stockLevels';

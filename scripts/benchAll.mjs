@@ -6,21 +6,22 @@ const benches = [
   ['node', '--expose-gc', 'scripts/runBench.mjs', 'scripts/bench.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-checkout.ts'],
   ['npx', 'vitest', 'bench', '--run', 'scripts/bench-pdf.bench.ts'],
-  ['node', 'scripts/bench-pdf-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-pdf-browser.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-catalogue.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-stock.ts'],
-  ['node', 'scripts/bench-stock-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-stock-browser.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-reports.ts'],
-  ['node', 'scripts/bench-reports-browser.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-reports-browser.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-credit.ts'],
-  ['node', 'scripts/bench-credit-browser.mjs'],
-  ['node', 'scripts/bench-backup.mjs'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-credit-browser.ts'],
+  ['node', 'scripts/runBench.mjs', 'scripts/bench-backup.ts'],
   ['node', 'scripts/runBench.mjs', 'scripts/bench-startup.ts'],
 ];
 
 const missed = [];
 for (const [cmd, ...args] of benches) {
-  const name = args.find((a) => a.startsWith('scripts/')) ?? args.join(' ');
+  // The benchmark's own file: the last script named (the first may be the runner).
+  const name = args.findLast((a) => a.startsWith('scripts/')) ?? args.join(' ');
   console.log(`\n── ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) missed.push(name);

@@ -1,18 +1,34 @@
-// The three years of a busy shop that the benchmarks load: filled in SQL
-// through the application's own database layer (in Node or in the browser).
+// The books of a busy shop that the benchmarks load (three years, and the same shop after ten):
+// filled in SQL through the application's own database layer (in Node or in the browser).
 import type { Repository } from '../src/data/repository';
 
-export const size = { products: 200, sales: 150_000, linesPerSale: 3, accounts: 300, entries: 30_000, closings: 1_000, expenses: 3_000 };
+export interface Shape {
+  readonly years: number;
+  readonly products: number;
+  readonly sales: number;
+  readonly linesPerSale: number;
+  readonly accounts: number;
+  readonly entries: number;
+  readonly closings: number;
+  readonly expenses: number;
+}
+
+/** Three years of the shop: what most benchmarks load. */
+export const size: Shape = { years: 3, products: 200, sales: 150_000, linesPerSale: 3, accounts: 300, entries: 30_000, closings: 1_000, expenses: 3_000 };
+
+/** The same shop after ten years: the history grows, the catalogue and the accounts do not. */
+export const tenYears: Shape = { ...size, years: 10, sales: 500_000, entries: 100_000, closings: 3_333, expenses: 10_000 };
 
 /** The PIN the browser benchmark gives every cashier. */
 export const benchPin = '1234';
 
 const day = 86_400_000;
-const now = Date.now();
-const start = now - 3 * 365 * day;
 
 /** Fills the tables in SQL (recursive series), so building the data costs seconds, not minutes. */
-export async function fill(repo: Repository): Promise<void> {
+export async function fill(repo: Repository, shape: Shape = size): Promise<void> {
+  const size = shape;
+  const now = Date.now();
+  const start = now - size.years * 365 * day;
   const series = (n: number) => `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${n})`;
   const span = now - 6 * 3600_000 - start;
   const stmts = [
@@ -22,7 +38,7 @@ export async function fill(repo: Repository): Promise<void> {
     `${series(size.accounts)} INSERT INTO customers (id, name, phone, archived, roles)
        SELECT i, 'الزبون رقم ' || i, printf('0%d %02d %02d %02d', i % 10, i % 100, (i * 7) % 100, (i * 3) % 100),
               CASE WHEN i % 25 = 0 THEN ${now - 30 * day} ELSE NULL END, CASE WHEN i % 20 = 0 THEN 2 ELSE 1 END FROM s`,
-    // Sales spread over three years; one in ten on term, one in ten by wallet.
+    // Sales spread over the years; one in ten on term, one in ten by wallet.
     `${series(size.sales)} INSERT INTO sales (id, number, at, total, received, method, cashier_id, customer_id, due)
        SELECT 123 + i, 123 + i, ${start} + i * ${Math.floor(span / size.sales)}, 600 + (i * 41) % 5000, 600 + (i * 41) % 5000,
               CASE WHEN i % 10 = 0 THEN 5 WHEN i % 10 = 1 THEN 1 + i % 4 ELSE 0 END, 1,

@@ -9,8 +9,7 @@ import { AppStore } from '../../src/data/store';
 import { gzip } from '../../src/platform/crypto';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
 import { fill } from '../bench';
-
-const w = window as unknown as { benchResult?: unknown };
+import { publish } from '../benchPage';
 
 async function run() {
   const repo = new Repository(await openBrowserDatabase('/bench-backup.db', schemaOptions));
@@ -75,7 +74,4 @@ async function run() {
   };
 }
 
-run().then(
-  (r) => (w.benchResult = r),
-  (e: unknown) => (w.benchResult = { error: String(e), stack: e instanceof Error ? e.stack : undefined }),
-);
+publish(run);

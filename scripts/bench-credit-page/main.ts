@@ -5,6 +5,7 @@ import { EntryKind } from '../../src/data/records';
 import { appStore } from '../../src/data/store';
 import { buildPdf } from '../../src/documents/pdf';
 import { buildCreditReport } from '../../src/credit/documents/creditReport';
+import { publish } from '../benchPage';
 
 const accounts = 300;
 const entries = 30_000;
@@ -34,8 +35,4 @@ async function run(): Promise<{ name: string; ms: number; kb: number }[]> {
   return results;
 }
 
-const w = window as unknown as { benchResult?: unknown };
-run().then(
-  (r) => (w.benchResult = r),
-  (e: unknown) => (w.benchResult = { error: String(e) }),
-);
+publish(run);

@@ -11,6 +11,7 @@ import { buildStockReport } from '../../src/selling/stock/stockReport';
 import { DirectionContext } from '../../src/ui/direction';
 import { lightTheme, ThemeContext } from '../../src/ui/theme';
 import { benchProducts } from './products';
+import { publish } from '../benchPage';
 
 interface Timing {
   readonly name: string;
@@ -35,6 +36,11 @@ async function run(): Promise<Timing[]> {
     ),
   );
   out.push({ name: 'stock page, first build', ms: performance.now() - t });
+  // The rows past the first screenful are built a few at a time in idle moments: the rebuilds are timed on the whole list.
+  const shown = () => document.querySelectorAll('[data-stock-row]').length;
+  t = performance.now();
+  while (shown() < 2000 && performance.now() - t < 60_000) await new Promise((r) => setTimeout(r, 20));
+  out.push({ name: 'stock page, every row built in idle moments (informative)', ms: performance.now() - t });
   const rebuilds: number[] = [];
   for (let i = 0; i < 21; i++) {
     const p = store.products[(i * 97) % store.products.length];
@@ -47,7 +53,7 @@ async function run(): Promise<Timing[]> {
     rebuilds.push(performance.now() - t);
   }
   out.push({ name: 'stock page rebuild after a stock change (median of 21)', ms: median(rebuilds) });
-  if (document.querySelectorAll('[data-stock-row]').length !== 2000) throw new Error('the page does not show 2000 rows');
+  if (shown() !== 2000) throw new Error('the page does not show 2000 rows');
 
   // the engine and its fonts load once, on the first document (the PDF benchmark measures that)
   const small = appStore();
@@ -68,8 +74,4 @@ async function run(): Promise<Timing[]> {
   return out;
 }
 
-const w = window as unknown as { benchResult?: unknown };
-run().then(
-  (r) => (w.benchResult = r),
-  (e: unknown) => (w.benchResult = { error: String(e) }),
-);
+publish(run);

@@ -1,3 +1,5 @@
+// Before every other import: the database worker starts while the rest is evaluated.
+import './early';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportBrokenRecords } from '../data/consistency';

@@ -2,6 +2,7 @@ import { insertStmt } from '../platform/sqlite/database';
 import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
 import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
+import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
 
 // ── row mapping ──
 
@@ -204,20 +205,31 @@ function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i
  * column passes its check for the whole table (the usual case), the lines are
  * built straight from the columns; otherwise row by row, with the checks.
  */
-function saleLinesOf(set: ColumnSet): Map<number, SaleLine[]> {
+function saleLinesOf(set: ColumnSet): LoadedLines {
   const r = new ColumnCursor('sale_lines', set);
   const saleId = r.ascendingInts('sale_id');
   const [productId, qty, price, factor] = [r.ints('product_id'), r.ints('qty'), r.ints('price'), r.ints('factor')];
   const [ar, fr] = [r.texts('ar'), r.texts('fr')];
   if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom);
-  return groupRuns(saleId, r.count, (i): SaleLine => ({
-    productId: productId[i],
-    qty: qty[i],
-    price: price[i],
-    factor: factor[i],
-    nameAr: ar.list[ar.index[i]],
-    nameFr: fr.list[fr.index[i]],
-  }));
+  // Kept as columns (the lines of a sale side by side), a record built for a line only when asked for.
+  const text = (t: { readonly list: readonly string[]; readonly index: Int32Array }) => ({ list: t.list, index: narrowInts(t.index) });
+  const columns = new SaleLineColumns(r.count, narrowInts(productId), narrowInts(qty), narrowInts(price), narrowInts(factor), text(ar), text(fr));
+  return { columns, saleId };
+}
+
+/** The lines of the sales: in columns, each sale's lines side by side in the order of their sale ids; or grouped by sale. */
+type LoadedLines = { readonly columns: SaleLineColumns; readonly saleId: Float64Array | Int32Array } | Map<number, SaleLine[]>;
+
+/** Every line, grouped by sale, as records. */
+function groupedLines(lines: LoadedLines): Map<number, SaleLine[]> {
+  if (lines instanceof Map) return lines;
+  return groupRuns(lines.saleId, lines.columns.count, (i) => lines.columns.line(i));
+}
+
+/** Whether the values never decrease. */
+function ascending(values: Float64Array | Int32Array): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
+  return true;
 }
 
 /** Parents with their children, in the parents' order. */
@@ -231,15 +243,48 @@ function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[
   return out;
 }
 
-/** The sales with their lines: straight from the columns when every column passes its check for the whole table. */
-function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
+/** The sales read, and built before their lines are read when every column passes its check for the whole table. */
+interface ReadSales {
+  readonly set: ColumnSet;
+  readonly built?: { readonly sales: StoredSale[]; readonly ids: Float64Array | Int32Array; readonly runs: SaleLineRuns };
+}
+
+/** Builds the sales from their columns while the lines are still being read (their places in the lines filled after). */
+function salesRead(set: ColumnSet): ReadSales {
   const r = new ColumnCursor('sales', set);
   const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
   const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
-  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, lines, saleFrom);
-  const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
-    c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at || !ascending(id)) return { set };
+  const runs = new SaleLineRuns();
+  const sales: StoredSale[] = [];
+  for (let i = 0; i < r.count; i++) {
+    sales.push(new StoredSale(id[i], number[i], total[i], received[i], method[i], cashierId[i], opt(customerId, i), opt(due, i), at[i], runs, i));
+  }
+  return { set, built: { sales, ids: id, runs } };
+}
+
+/** The sales with their lines: those built from the columns take their runs of the line columns; otherwise records. */
+function salesWithLines(read: ReadSales, lines: LoadedLines): Sale[] {
+  if (read.built && !(lines instanceof Map)) {
+    // Both in the order of the sale ids: each sale takes the run of lines of its id.
+    read.built.runs.fill(read.built.ids, lines.columns, lines.saleId);
+    return read.built.sales;
+  }
+  return salesOf(read.set, lines);
+}
+
+/** An optional column's value at row `i`. */
+const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Uint8Array | null }, i: number) =>
+  c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
+
+/** The sales as records with their lines: from the columns when every column passes its check for the whole table, row by row otherwise. */
+function salesOf(set: ColumnSet, lines: LoadedLines): Sale[] {
+  const r = new ColumnCursor('sales', set);
+  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
+  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, groupedLines(lines), saleFrom);
   const out: Sale[] = [];
+  const grouped = groupedLines(lines);
   for (let i = 0; i < r.count; i++) {
     out.push({
       id: id[i],
@@ -251,7 +296,7 @@ function salesOf(set: ColumnSet, lines: Map<number, SaleLine[]>): Sale[] {
       customerId: opt(customerId, i),
       due: opt(due, i),
       at: at[i],
-      lines: lines.get(id[i]) ?? [],
+      lines: grouped.get(id[i]) ?? [],
     });
   }
   return out;
@@ -268,9 +313,10 @@ const reads = {
   expenses: 'SELECT * FROM expenses ORDER BY at',
   shopItems: 'SELECT * FROM shop_items ORDER BY id',
   shopLists: 'SELECT * FROM shop_lists ORDER BY id',
+  // The sales before their lines: the page builds them while the database reads the lines.
+  sales: 'SELECT * FROM sales ORDER BY id',
   // The largest table: only the columns a line keeps (not its row id).
   saleLines: 'SELECT sale_id, product_id, ar, fr, qty, price, factor FROM sale_lines ORDER BY id',
-  sales: 'SELECT * FROM sales ORDER BY id',
 } as const;
 
 /** The records of each table, from its rows read column by column. */
@@ -281,7 +327,8 @@ const decode = {
   expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
   accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
   saleLines: saleLinesOf,
-  sales: salesOf,
+  sales: salesRead,
+  salesWithLines,
   shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
   meta: (set: ColumnSet) => {
     const r = new ColumnCursor('meta', set);
@@ -464,6 +511,7 @@ export class Repository {
     const keys = Object.keys(reads) as (keyof typeof reads)[];
     const answers = this.db.selectColumns(keys.map((k) => ({ sql: reads[k] })));
     const set = Object.fromEntries(keys.map((k, i) => [k, answers[i]])) as Record<keyof typeof reads, Promise<ColumnSet>>;
+    const sales = set.sales.then(decode.sales);
     const lines = set.saleLines.then(decode.saleLines);
     const load: StartLoad = {
       cashiers: set.cashiers.then(decode.cashiers),
@@ -473,7 +521,7 @@ export class Repository {
       closings: set.closings.then(decode.closings),
       expenses: set.expenses.then(decode.expenses),
       shopLists: Promise.all([set.shopLists, set.shopItems]).then(([l, i]) => decode.shopLists(l, i)),
-      sales: Promise.all([set.sales, lines]).then(([s, l]) => decode.sales(s, l)),
+      sales: Promise.all([sales, lines]).then(([s, l]) => decode.salesWithLines(s, l)),
     };
     // A caller that stops at the first failure leaves the other answers unread: none is an unhandled rejection.
     for (const p of Object.values(load)) (p as Promise<unknown>).catch(() => undefined);
@@ -494,9 +542,9 @@ export class Repository {
   }
 
   async loadSales(): Promise<Sale[]> {
-    const [lines, sales] = this.db.selectColumns([{ sql: reads.saleLines }, { sql: reads.sales }]);
-    const grouped = decode.saleLines(await lines);
-    return decode.sales(await sales, grouped);
+    const [sales, lines] = this.db.selectColumns([{ sql: reads.sales }, { sql: reads.saleLines }]);
+    const read = decode.sales(await sales);
+    return decode.salesWithLines(read, decode.saleLines(await lines));
   }
 
   async loadClosings(): Promise<Closing[]> {

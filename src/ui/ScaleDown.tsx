@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { watchFitting } from './afterLayout';
 import { useDirection } from './direction';
 
 export interface ScaleDownProps {
@@ -20,27 +21,24 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
-      // the laid-out sizes, fractional and before the scale is applied (offset and client
-      // sizes are whole pixels: content a fraction of a pixel too wide would be cut)
-      const size = (el: Element) => {
-        const s = getComputedStyle(el);
-        return { width: parseFloat(s.width) || 0, height: parseFloat(s.height) || 0 };
-      };
-      const avail = size(o);
-      const natural = size(i);
-      let scale = natural.width > 0 && avail.width > 0 && natural.width > avail.width ? avail.width / natural.width : 1;
-      if (fitHeight && natural.height > 0 && avail.height > 0 && natural.height > avail.height) {
-        scale = Math.min(scale, avail.height / natural.height);
-      }
-      setFit((prev) => (prev && prev.scale === scale && prev.height === natural.height ? prev : { scale, height: natural.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return watchFitting([o, i], {
+      measure: () => {
+        // the laid-out sizes, fractional and before the scale is applied (offset and client
+        // sizes are whole pixels: content a fraction of a pixel too wide would be cut)
+        const size = (el: Element) => {
+          const s = getComputedStyle(el);
+          return { width: parseFloat(s.width) || 0, height: parseFloat(s.height) || 0 };
+        };
+        const avail = size(o);
+        const natural = size(i);
+        let scale = natural.width > 0 && avail.width > 0 && natural.width > avail.width ? avail.width / natural.width : 1;
+        if (fitHeight && natural.height > 0 && avail.height > 0 && natural.height > avail.height) {
+          scale = Math.min(scale, avail.height / natural.height);
+        }
+        const height = natural.height;
+        return () => setFit((prev) => (prev && prev.scale === scale && prev.height === height ? prev : { scale, height }));
+      },
+    });
   }, [fitHeight]);
 
   const dir = useDirection();

@@ -3,6 +3,7 @@ import { sp, usePalette } from './theme';
 import { fixedColors, type Palette } from './palette';
 import { Icon, type IconCode } from './Icon';
 import { useRipple } from './ripple';
+import { fitSoon, watchFitting, type Fitting } from './afterLayout';
 
 /** The kinds of `AppButton`, in index order. */
 export enum TarvikButtonKind {
@@ -146,29 +147,32 @@ function FitLabel({ text, size }: { readonly text: string; readonly size: number
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      // read the label at its full size, then put back what is drawn
-      const shown = el.style.fontSize;
-      el.style.fontSize = sp(size);
-      const f = labelFitScale(textWidth(el), el.getBoundingClientRect().width);
-      el.style.fontSize = shown;
-      setScale(f);
+    let shown = '';
+    // Read with every other fitting due in the frame, once the label is laid out (a label in a
+    // page not shown is fitted when that page is first laid out): at its full size, then what
+    // is drawn is put back with the new scale.
+    const fitting: Fitting = {
+      prepare: () => {
+        shown = el.style.fontSize;
+        el.style.fontSize = sp(size);
+      },
+      measure: () => {
+        const f = labelFitScale(textWidth(el), el.getBoundingClientRect().width);
+        return () => {
+          el.style.fontSize = shown;
+          setScale(f);
+        };
+      },
     };
-    measure();
-    const observers: (() => void)[] = [];
-    if (typeof ResizeObserver !== 'undefined') {
-      const ro = new ResizeObserver(measure);
-      ro.observe(el);
-      if (el.parentElement) ro.observe(el.parentElement);
-      observers.push(() => ro.disconnect());
-    }
+    const stop = watchFitting(el.parentElement ? [el, el.parentElement] : [el], fitting);
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts) {
-      fonts.addEventListener('loadingdone', measure);
-      observers.push(() => fonts.removeEventListener('loadingdone', measure));
-      void fonts.ready.then(measure);
-    }
-    return () => observers.forEach((stop) => stop());
+    // A font that loads changes the label's width, not always its box: fitted again, with every label it changes.
+    const refit = () => fitSoon(fitting);
+    fonts?.addEventListener('loadingdone', refit);
+    return () => {
+      stop();
+      fonts?.removeEventListener('loadingdone', refit);
+    };
   }, [text, size]);
 
   return (

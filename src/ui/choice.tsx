@@ -50,7 +50,11 @@ export function ChoiceGroup({ children, kind = 'radio', label, style }: ChoiceGr
   useLayoutEffect(() => {
     const options = ref.current ? optionsOf(ref.current) : [];
     const stop = options.find(isSelected) ?? options[0];
-    for (const o of options) o.tabIndex = o === stop ? 0 : -1;
+    // Written only where it changes (a write of the same value still makes the page restyle).
+    for (const o of options) {
+      const tab = o === stop ? '0' : '-1';
+      if (o.getAttribute('tabindex') !== tab) o.setAttribute('tabindex', tab);
+    }
   });
   return (
     <div ref={ref} role={kind === 'tab' ? 'tablist' : 'radiogroup'} aria-label={label} data-choice-group="" onKeyDown={onArrowKey} style={style}>

@@ -20,6 +20,7 @@ export * from './Pill';
 export * from './ripple';
 export * from './ScaleDown';
 export * from './useStores';
+export * from './slices';
 export * from './theme';
 export * from './palette';
 export * from './IconSwitchRow';

@@ -11,14 +11,14 @@ interface LabelFit {
   readonly fontPx: number;
 }
 
-/** Every visible button label of the kit on the page. */
+/** Every shown button label of the kit on the page (not those of the pages of the shell not shown). */
 async function labels(page: Page): Promise<LabelFit[]> {
   await page.evaluate(() => document.fonts.ready);
   // let the labels measure again after the fonts came
   await page.waitForTimeout(100);
   return page.locator('button [data-label-scale]').evaluateAll((els) =>
     els
-      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .filter((e) => (e as HTMLElement).offsetParent !== null && e.checkVisibility())
       .map((e) => ({
         text: e.textContent ?? '',
         scale: Number(e.getAttribute('data-label-scale')),
@@ -58,6 +58,16 @@ for (const lang of ['fr', 'ar'] as const) {
         expect(collect.scale).toBeLessThan(1);
         expect(collect.cut).toBe(false);
       }
+
+      // the pages of the shell, built while not shown, are fitted when first shown
+      const tabs = page.locator('[data-screen="home"] [role="tab"]');
+      for (const i of [1, 2, 4]) {
+        await tabs.nth(i).click();
+        const shown = await labels(page);
+        if (i === 2) expect(shown.map((l) => l.text)).toContain(lang === 'fr' ? 'Ajuster' : 'تعديل');
+        checkFits(shown);
+      }
+      await tabs.nth(0).click();
 
       // the payment sheet's and the receipt page's buttons
       await cartBar(page).getByRole('button', { name: bar[1].text! }).click();

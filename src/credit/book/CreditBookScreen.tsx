@@ -22,6 +22,7 @@ import {
   useAppStore,
   useOneAtATime,
   usePalette,
+  useRowsInSlices,
   useText,
 } from '../../ui';
 import { InitialBadge } from '../CustomerPicker';
@@ -169,9 +170,11 @@ const firstRows = 12;
 
 function AccountGroup({ accounts }: { accounts: readonly Account[] }) {
   const today = todayStart();
+  // a book has hundreds of accounts: built a few rows at a time after the first screenful
+  const built = useRowsInSlices(accounts.length, firstRows);
   return (
     <GroupBox>
-      {accounts.map((a, i) => (
+      {accounts.slice(0, built).map((a, i) => (
         <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} deferred={i >= firstRows} />
       ))}
     </GroupBox>

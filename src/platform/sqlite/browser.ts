@@ -1,6 +1,7 @@
 import { openWithVersion } from './database';
 import type { Request, Response } from './protocol';
 import { transferablesOf } from './columns';
+import { takeDatabaseWorker } from './earlyWorker';
 import type { Database, Driver, OpenOptions, Row } from './types';
 
 type Pending = { resolve: (r: Response & { ok: true }) => void; reject: (e: Error) => void };
@@ -72,7 +73,7 @@ export function workerDriver(worker: Worker): Driver & { open(file: string, aliv
 
 /** Opens a database file in the origin-private file system through the database worker. */
 export async function openBrowserDatabase(file: string, options: OpenOptions): Promise<Database> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const worker = takeDatabaseWorker();
   const driver = workerDriver(worker);
   // Web Locks exist in secure contexts only, as does randomUUID.
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;

@@ -76,6 +76,12 @@ export class ColumnBuilder {
     this.n++;
   }
 
+  /** An integer the reader has already checked to be safe: in place at once while the column holds numbers. */
+  pushInt(v: number): void {
+    if (this.kind === 'number' && this.n < this.nums!.length) this.nums![this.n++] = v;
+    else this.pushNumber(v);
+  }
+
   /** A text already decoded; equal texts share one entry (and one string). */
   pushText(v: string): void {
     let id = this.textIds.get(v);
@@ -89,6 +95,10 @@ export class ColumnBuilder {
 
   /** A text by its id (from `addText`). */
   pushTextId(id: number): void {
+    if (this.kind === 'text' && this.n < this.index!.length) {
+      this.index![this.n++] = id;
+      return;
+    }
     if (this.kind === 'null') {
       // Every value so far was NULL: they become -1 in the index.
       this.index = new Int32Array(Math.max(initialCapacity, this.n + 1)).fill(-1, 0, this.n);
@@ -133,10 +143,10 @@ export class ColumnBuilder {
     const nulls = this.nulls ? this.nulls.slice(0, n) : null;
     // Small integers travel as Int32Array: read back, they are small integers again
     // (stored in the records without a box per value).
-    let small = this.safeInts;
+    let small = this.safeInts && nulls === null;
     for (let i = 0; i < n && small; i++) if (nums[i] > 0x7fffffff || nums[i] < -0x80000000) small = false;
-    if (small && nulls !== null) small = false;
-    const values = small ? Int32Array.from(nums) : nums.slice();
+    // Typed array to typed array: converted in one native step, not value by value through an iterator.
+    const values = small ? new Int32Array(nums) : nums.slice();
     return { kind: 'number', values, nulls, safeInts: this.safeInts };
   }
 }

@@ -67,8 +67,10 @@ class TextInterner {
     }
     // A cheap key (length, first byte, last four bytes); the bytes are compared in full.
     const end = ptr + len;
-    let h = len * 0x9e3779b1 + heap[ptr];
+    let h = Math.imul(len, 0x9e3779b1) ^ heap[ptr];
     for (let k = Math.max(ptr + 1, end - 4); k < end; k++) h = Math.imul(h ^ heap[k], 0x01000193);
+    // A key that stays a small integer: a map finds it without boxing a number per text.
+    h &= 0x3fffffff;
     let bucket = this.buckets.get(h);
     if (bucket) {
       for (let b = 0; b < bucket.length; b++) {
@@ -179,7 +181,7 @@ export function selectColumns(sqlite3: RawSqlite, db: Oo1Prepare, sql: string, a
         if (type === INTEGER) {
           const v = columnDouble(p, i);
           if (v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER) throw new Error(`integer out of range in column ${names[i]}`);
-          col.pushNumber(v);
+          col.pushInt(v);
         } else if (type === FLOAT) {
           col.pushNumber(columnDouble(p, i));
         } else if (type === TEXT) {

@@ -11,6 +11,9 @@ import type { Request, Response } from './protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: Engine | undefined;
+/** SQLite is loaded and compiled as soon as the worker starts, before the page asks to open the file. */
+const loading = sqlite3InitModule();
+loading.catch(() => undefined);
 
 /**
  * Takes a Web Lock and keeps it until this worker ends (closed, terminated or
@@ -33,7 +36,7 @@ async function handle(req: Request): Promise<Response> {
   switch (req.type) {
     case 'open': {
       if (req.alive) await holdForLife(req.alive);
-      const sqlite3 = await sqlite3InitModule();
+      const sqlite3 = await loading;
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
       const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
       engine = createEngine(db, sqlite3 as unknown as RawSqlite, faultCheck(self as unknown as FaultScope));

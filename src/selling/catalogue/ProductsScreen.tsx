@@ -20,6 +20,7 @@ import {
   useOneAtATime,
   useOptionalRoute,
   usePalette,
+  useRowsInSlices,
   useText,
   useTextController,
 } from '../../ui';
@@ -44,6 +45,8 @@ export function ProductsScreen() {
   const search = useTextController('');
   const text = useSyncExternalStore(search.subscribe, () => search.text);
   const rows = matchingProducts(store.products, text);
+  // a catalogue of hundreds: built a few rows at a time after the first screenful
+  const built = useRowsInSlices(rows.length);
   const ar = lang.code === 'ar';
 
   const scan = async () => {
@@ -74,7 +77,7 @@ export function ProductsScreen() {
           <EmptyState icon={0xe8b6} title={t('noResults')} subtitle={t('noResultsHint')} />
         ) : (
           <GroupBox>
-            {rows.map((product) => (
+            {rows.slice(0, built).map((product) => (
               <ProductRow key={product.id} product={product} ar={ar} />
             ))}
           </GroupBox>

@@ -22,6 +22,7 @@ import {
   useLang,
   useOneAtATime,
   usePalette,
+  useRowsInSlices,
   useText,
   type Palette,
 } from '../../ui';
@@ -48,6 +49,8 @@ export function StockScreen() {
   const list = store.currentShopList();
   const canReceive = hasPermission(store.currentCashier(), permReceive);
   const products = productsByUrgency(store.products);
+  // a catalogue of hundreds: built a few rows at a time after the first screenful
+  const built = useRowsInSlices(products.length);
   const ar = lang.code === 'ar';
 
   return (
@@ -102,7 +105,7 @@ export function StockScreen() {
           <GroupBox>
             {/* one child: the rows draw their own dividers, so a long catalogue rebuilds fewer elements */}
             <div data-stock-list="">
-              {products.map((product, i) => (
+              {products.slice(0, built).map((product, i) => (
                 <StockRow key={product.id} product={product} divider={i > 0} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
               ))}
             </div>

@@ -1,0 +1,6 @@
+// Evaluated first of the application's modules (main.tsx imports it before any other): it
+// starts the database worker, so that SQLite is loaded and compiled while the page evaluates
+// the rest of its code; main() opens the file through that worker once the instance lock is taken.
+import { startDatabaseWorker } from '../platform/sqlite/earlyWorker';
+
+startDatabaseWorker();
