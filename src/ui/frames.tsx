@@ -73,10 +73,43 @@ export function AppCard({ children, padding, fill, borderColor }: AppCardProps) 
   );
 }
 
+/** How many rows past the first ones a `GroupBox` puts in each block that waits until scrolled near. */
+const rowsPerBlock = 20;
+
+export interface GroupBoxProps {
+  readonly children: ReactNode;
+  /**
+   * For a long list: the rows drawn at once (more than a screen holds). The others are put in
+   * blocks of rows, each left out of style, layout and paint until it comes near the view, so
+   * that showing the list costs its first rows and one box per block, not every row.
+   */
+  readonly eager?: number;
+  /** The height a waiting row is taken to have until it has been drawn once. */
+  readonly rowPx?: number;
+}
+
 /** Children stacked in one rounded box, with 1 px dividers between them. */
-export function GroupBox({ children }: { children: ReactNode }) {
+export function GroupBox({ children, eager, rowPx = 64 }: GroupBoxProps) {
   const p = usePalette();
   const items = Children.toArray(children); // drops null, undefined and booleans
+  const divided = (list: readonly ReactNode[], first: number) =>
+    list.map((child, i) => (
+      // keyed like the child, so that a reordered list moves its rows instead of rebuilding them
+      <Fragment key={isValidElement(child) && child.key !== null ? child.key : first + i}>
+        {first + i > 0 && <div data-divider="" style={{ height: 1, background: p.border }} />}
+        {child}
+      </Fragment>
+    ));
+  const shown = eager === undefined ? items.length : Math.min(eager, items.length);
+  const blocks: ReactNode[] = [];
+  for (let at = shown; at < items.length; at += rowsPerBlock) {
+    const rows = items.slice(at, at + rowsPerBlock);
+    blocks.push(
+      <div key={`block-${at}`} data-row-block="" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows.length * (rowPx + 1)}px` }}>
+        {divided(rows, at)}
+      </div>,
+    );
+  }
   return (
     <div
       style={{
@@ -88,13 +121,8 @@ export function GroupBox({ children }: { children: ReactNode }) {
         isolation: 'isolate',
       }}
     >
-      {items.map((child, i) => (
-        // keyed like the child, so that a reordered list moves its rows instead of rebuilding them
-        <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
-          {i > 0 && <div data-divider="" style={{ height: 1, background: p.border }} />}
-          {child}
-        </Fragment>
-      ))}
+      {divided(items.slice(0, shown), 0)}
+      {blocks}
     </div>
   );
 }

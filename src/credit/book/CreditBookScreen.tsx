@@ -54,10 +54,14 @@ export function CreditBookScreen() {
     if (lists.archived.length > 0) sections.push(<AccountGroup key="archived" accounts={lists.archived} />);
     else sections.push(<EmptyState key="empty" icon={archiveIcon} title={t('archiveEmpty')} subtitle={t('archiveHint')} />);
   } else {
-    if (lists.debtors.length > 0) sections.push(<Section key="debtors" title="debtors" color={p.danger} accounts={lists.debtors} />);
-    if (lists.creditors.length > 0) sections.push(<Section key="creditors" title="creditors" color={p.success} accounts={lists.creditors} />);
+    // the first rows of the page are drawn at once, whichever sections they fall in
+    const eager = (before: number) => Math.max(0, firstRows - before);
+    if (lists.debtors.length > 0) sections.push(<Section key="debtors" title="debtors" color={p.danger} accounts={lists.debtors} eager={firstRows} />);
+    if (lists.creditors.length > 0) {
+      sections.push(<Section key="creditors" title="creditors" color={p.success} accounts={lists.creditors} eager={eager(lists.debtors.length)} />);
+    }
     if (filter === CreditBookFilter.allCustomers && lists.settled.length > 0) {
-      sections.push(<Section key="settled" title="settled" color={p.text} accounts={lists.settled} />);
+      sections.push(<Section key="settled" title="settled" color={p.text} accounts={lists.settled} eager={eager(lists.debtors.length + lists.creditors.length)} />);
     }
     if (sections.length === 0) sections.push(<EmptyState key="empty" icon={settledIcon} title={t('settled')} />);
   }
@@ -151,7 +155,7 @@ function TotalCard({ label, amount, count, fill, ink }: { label: TextKey; amount
   );
 }
 
-function Section({ title, color, accounts }: { title: TextKey; color: string; accounts: readonly Account[] }) {
+function Section({ title, color, accounts, eager }: { title: TextKey; color: string; accounts: readonly Account[]; eager: number }) {
   const p = usePalette();
   const t = useText();
   return (
@@ -160,22 +164,23 @@ function Section({ title, color, accounts }: { title: TextKey; color: string; ac
         <span style={{ fontSize: sp(17), fontWeight: 700, color }}>{t(title)}</span>
         <NumberText text={formatInt(accounts.length)} size={16} weight={500} color={p.textMuted} />
       </div>
-      <AccountGroup accounts={accounts} />
+      <AccountGroup accounts={accounts} eager={eager} />
     </section>
   );
 }
 
-/** Rows of a list laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
-const firstRows = 12;
+/** Rows of the page laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
+const firstRows = 8;
 
-function AccountGroup({ accounts }: { accounts: readonly Account[] }) {
+/** `eager`: how many of its first rows are laid out at once. */
+function AccountGroup({ accounts, eager = firstRows }: { accounts: readonly Account[]; eager?: number }) {
   const today = todayStart();
   // a book has hundreds of accounts: built a few rows at a time after the first screenful
   const built = useRowsInSlices(accounts.length, firstRows);
   return (
-    <GroupBox>
-      {accounts.slice(0, built).map((a, i) => (
-        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} deferred={i >= firstRows} />
+    <GroupBox eager={eager} rowPx={80}>
+      {accounts.slice(0, built).map((a) => (
+        <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} />
       ))}
     </GroupBox>
   );
@@ -188,12 +193,10 @@ interface AccountRowProps {
   readonly archived: number | undefined;
   /** Today 00:00: a debt becomes overdue when the day changes. */
   readonly today: number;
-  /** Not laid out or painted while out of view (a book has hundreds of accounts). */
-  readonly deferred: boolean;
 }
 
 /** One account of a list: initial, name, date line with the due date and the overdue pill, balance; rebuilt only when the account changes. */
-export const AccountRow = memo(function AccountRow({ account, archived, deferred }: AccountRowProps) {
+export const AccountRow = memo(function AccountRow({ account, archived }: AccountRowProps) {
   const p = usePalette();
   const t = useText();
   const balance = balanceOf(account);
@@ -234,7 +237,7 @@ export const AccountRow = memo(function AccountRow({ account, archived, deferred
     trailing = <MoneyText amount={Math.abs(balance)} size={17} weight={700} color={balance < 1 ? p.success : p.danger} />;
   }
   return (
-    <div data-account={account.id} style={deferred ? deferredRow : undefined}>
+    <div data-account={account.id}>
       <ListRow
         leading={<InitialBadge name={account.name} />}
         title={
@@ -251,7 +254,6 @@ export const AccountRow = memo(function AccountRow({ account, archived, deferred
   );
 });
 
-const deferredRow = { contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' } as const;
 
 function Line({ children }: { children: ReactNode }) {
   const p = usePalette();
