@@ -170,7 +170,7 @@ function Section({ title, color, accounts, eager }: { title: TextKey; color: str
 }
 
 /** Rows of the page laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
-const firstRows = 8;
+const firstRows = 12;
 
 /** `eager`: how many of its first rows are laid out at once. */
 function AccountGroup({ accounts, eager = firstRows }: { accounts: readonly Account[]; eager?: number }) {
