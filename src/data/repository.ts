@@ -243,34 +243,44 @@ function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[
   return out;
 }
 
-/** The sales read, and built before their lines are read when every column passes its check for the whole table. */
+/** The columns of the sales, when every one passes its check for the whole table. */
+function saleColumns(set: ColumnSet) {
+  const r = new ColumnCursor('sales', set);
+  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
+  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
+  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return undefined;
+  return { count: r.count, id, number, total, received, method, cashierId, customerId, due, at };
+}
+
+type SaleColumns = NonNullable<ReturnType<typeof saleColumns>>;
+
+/** The sales read, with their columns when they pass, and built before their lines are read when they are also in id order. */
 interface ReadSales {
   readonly set: ColumnSet;
-  readonly built?: { readonly sales: StoredSale[]; readonly ids: Float64Array | Int32Array; readonly runs: SaleLineRuns };
+  readonly columns?: SaleColumns;
+  readonly built?: { readonly sales: StoredSale[]; readonly runs: SaleLineRuns };
 }
 
 /** Builds the sales from their columns while the lines are still being read (their places in the lines filled after). */
 function salesRead(set: ColumnSet): ReadSales {
-  const r = new ColumnCursor('sales', set);
-  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
-  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
-  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at || !ascending(id)) return { set };
+  const c = saleColumns(set);
+  if (!c || !ascending(c.id)) return { set, columns: c };
   const runs = new SaleLineRuns();
   const sales: StoredSale[] = [];
-  for (let i = 0; i < r.count; i++) {
-    sales.push(new StoredSale(id[i], number[i], total[i], received[i], method[i], cashierId[i], opt(customerId, i), opt(due, i), at[i], runs, i));
+  for (let i = 0; i < c.count; i++) {
+    sales.push(new StoredSale(c.id[i], c.number[i], c.total[i], c.received[i], c.method[i], c.cashierId[i], opt(c.customerId, i), opt(c.due, i), c.at[i], runs, i));
   }
-  return { set, built: { sales, ids: id, runs } };
+  return { set, columns: c, built: { sales, runs } };
 }
 
 /** The sales with their lines: those built from the columns take their runs of the line columns; otherwise records. */
 function salesWithLines(read: ReadSales, lines: LoadedLines): Sale[] {
-  if (read.built && !(lines instanceof Map)) {
+  if (read.built && read.columns && !(lines instanceof Map)) {
     // Both in the order of the sale ids: each sale takes the run of lines of its id.
-    read.built.runs.fill(read.built.ids, lines.columns, lines.saleId);
+    read.built.runs.fill(read.columns.id, lines.columns, lines.saleId);
     return read.built.sales;
   }
-  return salesOf(read.set, lines);
+  return salesOf(read, lines);
 }
 
 /** An optional column's value at row `i`. */
@@ -278,25 +288,22 @@ const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Ui
   c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
 
 /** The sales as records with their lines: from the columns when every column passes its check for the whole table, row by row otherwise. */
-function salesOf(set: ColumnSet, lines: LoadedLines): Sale[] {
-  const r = new ColumnCursor('sales', set);
-  const [id, number, total, received, method, cashierId] = [r.ints('id'), r.ints('number'), r.ints('total'), r.ints('received'), r.ints('method'), r.ints('cashier_id')];
-  const [customerId, due, at] = [r.optInts('customer_id'), r.optInts('due', true), r.times('at')];
-  if (!id || !number || !total || !received || !method || !cashierId || !customerId || !due || !at) return joinTable('sales', set, groupedLines(lines), saleFrom);
+function salesOf({ set, columns: c }: ReadSales, lines: LoadedLines): Sale[] {
+  if (!c) return joinTable('sales', set, groupedLines(lines), saleFrom);
   const out: Sale[] = [];
   const grouped = groupedLines(lines);
-  for (let i = 0; i < r.count; i++) {
+  for (let i = 0; i < c.count; i++) {
     out.push({
-      id: id[i],
-      number: number[i],
-      total: total[i],
-      received: received[i],
-      method: method[i],
-      cashierId: cashierId[i],
-      customerId: opt(customerId, i),
-      due: opt(due, i),
-      at: at[i],
-      lines: grouped.get(id[i]) ?? [],
+      id: c.id[i],
+      number: c.number[i],
+      total: c.total[i],
+      received: c.received[i],
+      method: c.method[i],
+      cashierId: c.cashierId[i],
+      customerId: opt(c.customerId, i),
+      due: opt(c.due, i),
+      at: c.at[i],
+      lines: grouped.get(c.id[i]) ?? [],
     });
   }
   return out;
