@@ -185,10 +185,13 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
         {title}
         {subtitle}
       </div>
-      {trailing !== undefined && (
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingInlineStart: 8, marginInlineStart: 'auto' }}>{trailing}</div>
+      {/* the trailing part and the chevron stay together: beside the text, or below it when they do not fit */}
+      {(trailing !== undefined || (chevron && onTap)) && (
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingInlineStart: trailing !== undefined ? 8 : 0, marginInlineStart: 'auto' }}>
+          {trailing}
+          {chevron && onTap && <Icon code={0xe15f} color={p.textMuted} mirror />}
+        </div>
       )}
-      {chevron && onTap && <Icon code={0xe15f} color={p.textMuted} mirror />}
     </>
   );
   const style = {
