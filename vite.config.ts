@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstRunSettings } from './firstRun.config';
+import { instanceLockName } from './src/platform/instance';
 
 /** The PDF fonts ship inside an npm package; they are copied into public/ so they are served and precached. */
 function copyPdfFonts() {
@@ -21,6 +22,33 @@ function copyPdfFonts() {
 
 copyPdfFonts();
 
+/**
+ * The built page asks for the instance lock and starts the database worker from a small script
+ * in its head, before the application's code is fetched and evaluated (a module script of the
+ * page runs only once the whole application is parsed); the application takes both answers
+ * (see platform/instance.ts and earlyWorker.ts). The lock is held, as the application holds it,
+ * until the page goes away.
+ */
+function startDatabaseFirst(): Plugin {
+  return {
+    name: 'start-database-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const worker = Object.values(ctx.bundle ?? {}).find((c) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(c.fileName));
+        if (!worker) throw new Error('no database worker in the bundle');
+        const lock =
+          `if(navigator.locks)window.__instanceLock=new Promise(function(r){navigator.locks.request(${JSON.stringify(instanceLockName)},{ifAvailable:true},` +
+          `function(l){r(!!l);return l?new Promise(function(){}):undefined}).catch(function(){r(false)})});`;
+        const start = `try{window.__databaseWorker=new Worker(${JSON.stringify(`./${worker.fileName}`)},{type:'module',name:'database'})}catch(e){}`;
+        const script = lock + start;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const firstRun = firstRunSettings();
 
 export default defineConfig({
@@ -30,6 +58,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    startDatabaseFirst(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,8 +1,15 @@
+/** The Web Lock held by the tab that runs the application. */
+export const instanceLockName = 'tarvik-instance';
+
 /**
  * One instance at a time: the first tab holds a Web Lock for its whole life;
  * a second tab of the same origin does not get it and must not open the database.
+ * The built page asks for the lock from its head, before the application's code is
+ * read (see vite.config.ts): the first call then answers what that request got.
  */
-export function acquireInstanceLock(name = 'tarvik-instance'): Promise<boolean> {
+export function acquireInstanceLock(name = instanceLockName): Promise<boolean> {
+  const early = earlyInstanceLock(name);
+  if (early) return early;
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((answer) => {
@@ -18,6 +25,15 @@ export function acquireInstanceLock(name = 'tarvik-instance'): Promise<boolean> 
       })
       .catch(() => answer(false));
   });
+}
+
+/** The answer of the request made by the page's head, taken once. */
+function earlyInstanceLock(name: string): Promise<boolean> | undefined {
+  const w = globalThis as { __instanceLock?: Promise<boolean> };
+  const early = w.__instanceLock;
+  if (name !== instanceLockName || !(early instanceof Promise)) return undefined;
+  delete w.__instanceLock;
+  return early;
 }
 
 /** Asks the browser to keep the shop's data; the answer never stops start-up. */

@@ -1,7 +1,15 @@
-// The database worker, started by the page's first and smallest script, before the
-// application's code is read: it loads and compiles SQLite while the page evaluates the rest.
+// The database worker, started before the application's code is read (by the built page's head,
+// or else by the first of its modules): it loads and compiles SQLite while the page evaluates the rest.
 
-let started: Worker | undefined;
+/** The worker the built page's head has already started (see vite.config.ts), taken once. */
+function fromThePage(): Worker | undefined {
+  const w = globalThis as { __databaseWorker?: Worker };
+  const worker = w.__databaseWorker;
+  delete w.__databaseWorker;
+  return worker instanceof Worker ? worker : undefined;
+}
+
+let started: Worker | undefined = typeof window === 'undefined' ? undefined : fromThePage();
 
 /** Starts the database worker, once; it does nothing with the file until it is told to open it. */
 export function startDatabaseWorker(): Worker {

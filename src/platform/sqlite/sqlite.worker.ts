@@ -40,6 +40,8 @@ async function handle(req: Request): Promise<Response> {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvik-pool' });
       const db = new pool.OpfsSAHPoolDb(req.file) as unknown as Oo1Db;
       engine = createEngine(db, sqlite3 as unknown as RawSqlite, faultCheck(self as unknown as FaultScope));
+      // Sorts (the ledger by date, the expenses by day) stay in memory instead of spilling to files of the pool.
+      engine.exec('PRAGMA temp_store = MEMORY', []);
       return { id: req.id, ok: true };
     }
     case 'exec': {
