@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
+import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, whenIdle, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -29,16 +29,6 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navCredit', icon: 0xf1c2, page: () => <CreditBookScreen /> },
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
-
-/** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
-function whenIdle(f: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(f);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(f, 50);
-  return () => clearTimeout(id);
-}
 
 /**
  * The main screen after an unlock: the five pages under a bottom navigation bar. The shell opens

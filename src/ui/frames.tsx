@@ -1,10 +1,11 @@
-import { Children, Fragment, isValidElement, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
 import { useRipple } from './ripple';
 import { ScaleDown } from './ScaleDown';
 import { useOverlayTitleId } from './overlayTitle';
+import { whenIdle } from './slices';
 
 export interface TopBarProps {
   readonly title: string;
@@ -74,14 +75,16 @@ export function AppCard({ children, padding, fill, borderColor }: AppCardProps) 
 }
 
 /** How many rows past the first ones a `GroupBox` puts in each block that waits until scrolled near. */
-const rowsPerBlock = 20;
+const rowsPerBlock = 8;
 
 export interface GroupBoxProps {
   readonly children: ReactNode;
   /**
-   * For a long list: the rows drawn at once (more than a screen holds). The others are put in
+   * For a long list: the rows drawn at once (what a screen holds). The others are put in
    * blocks of rows, each left out of style, layout and paint until it comes near the view, so
-   * that showing the list costs its first rows and one box per block, not every row.
+   * that showing the list costs its first rows and one box per block, not every row. The blocks
+   * wait, not drawn even when near, until the list has been shown and the page is idle: the
+   * rows under the view are drawn after the frames that show the list, not with them.
    */
   readonly eager?: number;
   /** The height a waiting row is taken to have until it has been drawn once. */
@@ -92,6 +95,28 @@ export interface GroupBoxProps {
 export function GroupBox({ children, eager, rowPx = 64 }: GroupBoxProps) {
   const p = usePalette();
   const items = Children.toArray(children); // drops null, undefined and booleans
+  const box = useRef<HTMLDivElement>(null);
+  const [waiting, setWaiting] = useState(true);
+  const hasBlocks = eager !== undefined && items.length > eager;
+  useEffect(() => {
+    const el = box.current;
+    if (!hasBlocks || !waiting || !el || typeof IntersectionObserver !== 'function') {
+      if (hasBlocks && waiting) setWaiting(false);
+      return;
+    }
+    let cancel: (() => void) | undefined;
+    // Told after the frame in which the box is first on screen (a page not shown draws nothing).
+    const seen = new IntersectionObserver((entries) => {
+      if (cancel || !entries.some((e) => e.isIntersecting)) return;
+      seen.disconnect();
+      cancel = whenIdle(() => setWaiting(false));
+    });
+    seen.observe(el);
+    return () => {
+      seen.disconnect();
+      cancel?.();
+    };
+  }, [hasBlocks, waiting]);
   const divided = (list: readonly ReactNode[], first: number) =>
     list.map((child, i) => (
       // keyed like the child, so that a reordered list moves its rows instead of rebuilding them
@@ -105,13 +130,14 @@ export function GroupBox({ children, eager, rowPx = 64 }: GroupBoxProps) {
   for (let at = shown; at < items.length; at += rowsPerBlock) {
     const rows = items.slice(at, at + rowsPerBlock);
     blocks.push(
-      <div key={`block-${at}`} data-row-block="" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows.length * (rowPx + 1)}px` }}>
+      <div key={`block-${at}`} data-row-block="" style={{ contentVisibility: waiting ? 'hidden' : 'auto', containIntrinsicSize: `auto ${rows.length * (rowPx + 1)}px` }}>
         {divided(rows, at)}
       </div>,
     );
   }
   return (
     <div
+      ref={box}
       style={{
         boxSizing: 'border-box',
         borderRadius: 16,

@@ -1,5 +1,15 @@
 import { startTransition, useEffect, useState } from 'react';
 
+/** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
+export function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 50);
+  return () => clearTimeout(id);
+}
+
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so

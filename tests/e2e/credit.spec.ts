@@ -298,3 +298,29 @@ test.describe('the credit book (fr)', () => {
     ]);
   });
 });
+
+test('a long book: the first rows are drawn with the tab, the others once it has been shown; every account can be reached and opened', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('[data-screen="lock"]')).toBeVisible();
+  // Forty more customers in debt, the largest debt first: "Client 40" comes last.
+  const customers = Array.from({ length: 40 }, (_, i) => `(${100 + i}, 'Client ${i + 1}', '', NULL, 1)`);
+  const debts = Array.from({ length: 40 }, (_, i) => `(${100 + i}, ${Date.now() - 86_400_000}, ${100_000 - i * 100}, 0, 0, NULL, NULL, '')`);
+  await editDatabase(
+    page,
+    `INSERT INTO customers (id, name, phone, archived, roles) VALUES ${customers.join(', ')}`,
+    `INSERT INTO ledger (customer_id, date, amount, method, kind, due, sale_id, note) VALUES ${debts.join(', ')}`,
+  );
+  await openCredit(page);
+  const blocks = creditBook(page).locator('[data-row-block]');
+  await expect(blocks.first()).toBeAttached();
+  // Drawn once the tab has been shown: no block is left out for good (near the view, each is drawn).
+  await expect.poll(() => blocks.evaluateAll((bs) => bs.map((b) => getComputedStyle(b).contentVisibility))).not.toContain('hidden');
+  expect(await blocks.count()).toBeGreaterThan(1);
+  // The rows drawn with the tab hold the first accounts; the last one is reached by scrolling and opens.
+  await expect(accountRow(page, 'Client 1').first()).toBeVisible();
+  const last = accountRow(page, 'Client 40');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeVisible();
+  await openAccount(page, 'Client 40');
+  await expect(accountPage(page)).toContainText('Client 40');
+});

@@ -169,8 +169,12 @@ function Section({ title, color, accounts, eager }: { title: TextKey; color: str
   );
 }
 
-/** Rows of the page laid out at once, more than a phone's screen holds; the others wait until scrolled near. */
-const firstRows = 12;
+/**
+ * Rows of the page laid out at once: what a phone's screen shows of the list under the page's
+ * header (rows are 64 px high at least, most are taller); the others are drawn once the page has
+ * been shown, and wait until scrolled near.
+ */
+const firstRows = 7;
 
 /** `eager`: how many of its first rows are laid out at once. */
 function AccountGroup({ accounts, eager = firstRows }: { accounts: readonly Account[]; eager?: number }) {
