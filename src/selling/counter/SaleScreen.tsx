@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
@@ -17,7 +17,7 @@ import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
 import { countedText } from '../../text/lang';
-import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useText } from '../../ui';
+import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useRowsInSlices, useText } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
@@ -37,6 +37,8 @@ const dragDelayMs = 500;
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
 /** Tiles built with the grid's first build: more than a phone's screen holds. */
 const firstTiles = 16;
+/** Tiles built in each idle moment after the first build (three rows). */
+const tilesPerSlice = 6;
 
 /**
  * The counter: every product as a tile in display order, the cart bar with its total,
@@ -353,12 +355,11 @@ interface ProductGridProps {
  */
 const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: ProductGridProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
-  // The first build shows the tiles that fit on a phone's screen; the others follow in the
-  // next, interruptible build, so that the grid shows at once after an unlock.
-  const [shown, setShown] = useState(firstTiles);
-  useEffect(() => {
-    if (shown < Infinity) startTransition(() => setShown(Infinity));
-  }, [shown]);
+  // The first build shows the tiles that fit on a phone's screen, so that the grid shows at
+  // once after an unlock; the others follow a few at a time in idle moments, each step small
+  // enough that no tap waits on it (one build of every other tile, interrupted by each tap,
+  // would run longer than React lets a transition wait, and then hold the page at once).
+  const shown = useRowsInSlices(store.products.length, firstTiles, tilesPerSlice);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
@@ -395,7 +396,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
         }}
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
       >
-        {(shown < store.products.length ? store.products.slice(0, shown) : store.products).map((product) => (
+        {store.products.slice(0, shown).map((product) => (
           <GridCell
             key={product.id}
             product={product}
