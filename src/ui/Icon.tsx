@@ -20,7 +20,7 @@ export function Icon({ code, size = 24, color, mirror = false, style }: IconProp
   if (!glyph && import.meta.env.DEV) console.warn(`no icon for code point 0x${code.toString(16)}: add it to src/ui/icons.ts`);
   return (
     <svg
-      className={mirror ? 'tv-mirror' : undefined}
+      className={mirror ? 'tv-icon tv-mirror' : 'tv-icon'}
       data-icon={code.toString(16)}
       width={size}
       height={size}
@@ -28,7 +28,7 @@ export function Icon({ code, size = 24, color, mirror = false, style }: IconProp
       fill={color ?? 'currentColor'}
       aria-hidden="true"
       focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
+      style={style}
       dangerouslySetInnerHTML={glyph ? { __html: glyph.body } : undefined}
     />
   );

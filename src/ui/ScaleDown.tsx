@@ -46,22 +46,16 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
   return (
     <div
       ref={outer}
+      className={align === 'center' ? 'tv-scale-outer tv-scale-center' : 'tv-scale-outer'}
       style={{
-        display: 'inline-flex',
-        verticalAlign: 'middle',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
-        alignItems: 'center',
-        minWidth: 0,
-        maxWidth: '100%',
-        overflow: 'hidden',
         height: fitHeight ? '100%' : scale < 1 && fit ? fit.height * scale : undefined,
         ...style,
       }}
     >
       <div
         ref={inner}
+        className="tv-scale-inner"
         style={{
-          flex: 'none',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: align === 'center' ? 'center' : dir === 'rtl' ? 'right center' : 'left center',
         }}

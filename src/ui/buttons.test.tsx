@@ -122,7 +122,8 @@ describe('MoneyText and NumberText', () => {
     renderKit(<NumberText text={'\u0661\u0662\u0663'} size={18} weight={600} />);
     const el = screen.getByText('123');
     expect(el.getAttribute('dir')).toBe('ltr');
-    expect(el.style.fontFamily).toContain('TarvikNum');
-    expect(el.style.fontFeatureSettings).toContain('tnum');
+    // the TarvikNum face with tabular lining figures, from the kit's number class
+    expect(el.classList.contains('tv-num')).toBe(true);
+    expect(el.style.fontWeight).toBe('600');
   });
 });

@@ -32,7 +32,7 @@ describe('TopBar', () => {
 
   it('shows a mirrored back arrow, or the close icon, or an 8 px space', () => {
     const { container, rerender } = renderKit(<TopBar title="t" back />);
-    expect(container.querySelector('svg')?.getAttribute('class')).toBe('tv-mirror');
+    expect(container.querySelector('svg')?.classList.contains('tv-mirror')).toBe(true);
     rerender(<TopBar title="t" close />);
     expect(container.querySelector('svg')?.dataset.icon).toBe('e16a');
     rerender(<TopBar title="t" />);

@@ -1,4 +1,4 @@
-import { Children, Fragment, isValidElement, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
@@ -75,7 +75,7 @@ export function AppCard({ children, padding, fill, borderColor }: AppCardProps) 
 }
 
 /** How many rows past the first ones a `GroupBox` puts in each block that waits until scrolled near. */
-const rowsPerBlock = 8;
+const rowsPerBlock = 4;
 
 export interface GroupBoxProps {
   readonly children: ReactNode;
@@ -84,11 +84,63 @@ export interface GroupBoxProps {
    * blocks of rows, each left out of style, layout and paint until it comes near the view, so
    * that showing the list costs its first rows and one box per block, not every row. The blocks
    * wait, not drawn even when near, until the list has been shown and the page is idle: the
-   * rows under the view are drawn after the frames that show the list, not with them.
+   * rows under the view are drawn after the frames that show the list, a block at a time.
    */
   readonly eager?: number;
   /** The height a waiting row is taken to have until it has been drawn once. */
   readonly rowPx?: number;
+}
+
+/**
+ * How many of a list's `count` blocks may be drawn (the others are left out even when near the
+ * view): none until the list has been on screen for a frame and the page is idle; then one
+ * block per idle moment while the blocks are within a screen and a half below the first rows
+ * (each is drawn in the frame after it is let in: a few rows, never a long task), and every
+ * other block at once (far from the view, they wait until scrolled near). `blockPx` is the
+ * height a block is taken to have.
+ */
+function useBlocksDrawnInTurn(box: RefObject<HTMLElement | null>, count: number, blockPx: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const started = drawn > 0;
+  const more = drawn < count;
+  // The start: once the box is on screen (a page not shown draws nothing), at the next idle moment.
+  useEffect(() => {
+    const el = box.current;
+    if (started || !more) return;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      setDrawn(count);
+      return;
+    }
+    let cancel: (() => void) | undefined;
+    const seen = new IntersectionObserver((entries) => {
+      if (cancel || !entries.some((e) => e.isIntersecting)) return;
+      seen.disconnect();
+      cancel = whenIdle(() => setDrawn(1));
+    });
+    seen.observe(el);
+    return () => {
+      seen.disconnect();
+      cancel?.();
+    };
+  }, [box, started, more, count]);
+  // Then one block at a time near the view, the rest together.
+  useEffect(() => {
+    if (!started || !more) return;
+    return whenIdle(() => {
+      const near = Math.ceil((1.5 * window.innerHeight) / Math.max(1, blockPx));
+      setDrawn((d) => (d < near ? d + 1 : count));
+    });
+  }, [started, more, drawn, count, blockPx]);
+  // A list scrolled before its turn is drawn whole at once.
+  useEffect(() => {
+    if (!more) return;
+    const scrolled = (e: Event) => {
+      if (e.target instanceof Node && box.current && e.target.contains(box.current)) setDrawn(count);
+    };
+    document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', scrolled, { capture: true });
+  }, [box, more, count]);
+  return drawn;
 }
 
 /** Children stacked in one rounded box, with 1 px dividers between them. */
@@ -96,41 +148,22 @@ export function GroupBox({ children, eager, rowPx = 64 }: GroupBoxProps) {
   const p = usePalette();
   const items = Children.toArray(children); // drops null, undefined and booleans
   const box = useRef<HTMLDivElement>(null);
-  const [waiting, setWaiting] = useState(true);
-  const hasBlocks = eager !== undefined && items.length > eager;
-  useEffect(() => {
-    const el = box.current;
-    if (!hasBlocks || !waiting || !el || typeof IntersectionObserver !== 'function') {
-      if (hasBlocks && waiting) setWaiting(false);
-      return;
-    }
-    let cancel: (() => void) | undefined;
-    // Told after the frame in which the box is first on screen (a page not shown draws nothing).
-    const seen = new IntersectionObserver((entries) => {
-      if (cancel || !entries.some((e) => e.isIntersecting)) return;
-      seen.disconnect();
-      cancel = whenIdle(() => setWaiting(false));
-    });
-    seen.observe(el);
-    return () => {
-      seen.disconnect();
-      cancel?.();
-    };
-  }, [hasBlocks, waiting]);
+  const shown = eager === undefined ? items.length : Math.min(eager, items.length);
+  const blockCount = Math.ceil((items.length - shown) / rowsPerBlock);
+  const drawn = useBlocksDrawnInTurn(box, blockCount, rowsPerBlock * rowPx);
   const divided = (list: readonly ReactNode[], first: number) =>
     list.map((child, i) => (
       // keyed like the child, so that a reordered list moves its rows instead of rebuilding them
       <Fragment key={isValidElement(child) && child.key !== null ? child.key : first + i}>
-        {first + i > 0 && <div data-divider="" style={{ height: 1, background: p.border }} />}
+        {first + i > 0 && <div data-divider="" className="tv-divider" />}
         {child}
       </Fragment>
     ));
-  const shown = eager === undefined ? items.length : Math.min(eager, items.length);
   const blocks: ReactNode[] = [];
-  for (let at = shown; at < items.length; at += rowsPerBlock) {
+  for (let at = shown, k = 0; at < items.length; at += rowsPerBlock, k++) {
     const rows = items.slice(at, at + rowsPerBlock);
     blocks.push(
-      <div key={`block-${at}`} data-row-block="" style={{ contentVisibility: waiting ? 'hidden' : 'auto', containIntrinsicSize: `auto ${rows.length * (rowPx + 1)}px` }}>
+      <div key={`block-${at}`} data-row-block="" style={{ contentVisibility: k < drawn ? 'auto' : 'hidden', containIntrinsicSize: `auto ${rows.length * (rowPx + 1)}px` }}>
         {divided(rows, at)}
       </div>,
     );
@@ -199,52 +232,33 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
       : {};
   const content = (
     <>
-      <div style={{ flex: 'none', display: 'flex' }}>{leading}</div>
-      <div style={{ width: 12, flex: 'none' }} />
-      {/* At least 45 % of the row, so that a date or a word of the subtitle fits beside
-          a wide trailing part (a small phone, large text); the trailing part goes below else.
-          A word longer than a whole line breaks inside rather than spill out. */}
-      <div
-        {...buttonRole(false)}
-        style={{ flex: '1 1 0', minWidth: '45%', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'start', overflowWrap: 'break-word', outlineOffset: -2 }}
-      >
+      <div className="tv-row-leading">{leading}</div>
+      <div className="tv-row-gap" />
+      {/* the text keeps at least 45 % of the row (see kit.css) */}
+      <div {...buttonRole(false)} className="tv-row-text">
         {title}
         {subtitle}
       </div>
-      {/* the trailing part and the chevron stay together: beside the text, or below it when they do not fit */}
       {(trailing !== undefined || (chevron && onTap)) && (
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingInlineStart: trailing !== undefined ? 8 : 0, marginInlineStart: 'auto' }}>
+        <div className={trailing !== undefined ? 'tv-row-trailing tv-row-has-trailing' : 'tv-row-trailing'}>
           {trailing}
           {chevron && onTap && <Icon code={0xe15f} color={p.textMuted} mirror />}
         </div>
       )}
     </>
   );
-  const style = {
-    boxSizing: 'border-box' as const,
-    width: '100%',
-    minHeight: 64,
-    display: 'flex',
-    flexWrap: 'wrap' as const,
-    alignItems: 'center',
-    paddingInlineStart: 16,
-    paddingInlineEnd: 12,
-    paddingBlock: 8,
-    color: p.text,
-  };
-  if (!onTap) return <div style={style}>{content}</div>;
+  if (!onTap) return <div className="tv-row">{content}</div>;
   return (
     <div
       ref={row}
       {...buttonRole(true)}
-      className="tv-pressable"
+      className="tv-row tv-pressable"
       onPointerDown={ripple.onPointerDown}
       onClick={(e) => {
         // A control inside the row handles its own tap.
         if ((e.target as Element).closest(controlSelector) !== (e.target as Element).closest('[data-row-button]')) return;
         onTap();
       }}
-      style={style}
     >
       {content}
       {ripple.waves}

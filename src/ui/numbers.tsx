@@ -16,6 +16,11 @@ export function amountSuffix(s: Pick<Settings, 'language' | 'legacyDisplay'>, la
 }
 
 /** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
+/** What `numericStyle` sets that changes from one number to another; the class "tv-num" holds the rest. */
+function numericWeightAndSize(weight: number, size: number): CSSProperties {
+  return { fontWeight: weight, fontVariationSettings: `'wght' ${weight}`, fontSize: sp(size) };
+}
+
 export function numericStyle(weight: number, size: number): CSSProperties {
   return {
     fontFamily: numFontFamily,
@@ -39,7 +44,7 @@ export interface NumberTextProps {
 export function NumberText({ text, size, weight, color }: NumberTextProps) {
   const p = usePalette();
   return (
-    <span dir="ltr" style={{ ...numericStyle(weight, size), color: color ?? p.text, unicodeBidi: 'isolate', whiteSpace: 'nowrap' }}>
+    <span dir="ltr" className="tv-num tv-num-nowrap" style={{ ...numericWeightAndSize(weight, size), color: color ?? p.text }}>
       {normalizeDigits(text)}
     </span>
   );
@@ -62,8 +67,8 @@ export function MoneyText({ amount, size, weight, color }: MoneyTextProps) {
   const label = uiText(lang, legacy ? 'currencyOld' : 'currency');
   return (
     <ScaleDown>
-      <span data-money={amount} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
-        <span dir="ltr" style={{ ...numericStyle(weight, size), color: color ?? p.text, unicodeBidi: 'isolate' }}>
+      <span data-money={amount} className="tv-money">
+        <span dir="ltr" className="tv-num" style={{ ...numericWeightAndSize(weight, size), color: color ?? p.text }}>
           {formatMoney(amount, legacy)}
         </span>
         <span
