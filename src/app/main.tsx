@@ -9,6 +9,7 @@ import { appStore } from '../data/store';
 import { acquireInstanceLock, requestPersistentStorage } from '../platform/instance';
 import { logError } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { loadEveryFace } from '../ui/fontFaces';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary, ErrorView } from './ErrorView';
 import { installErrorHandlers, rootErrorOptions } from './errors';
@@ -61,6 +62,7 @@ export async function main(): Promise<void> {
       await afterPaint();
     });
     performance.mark('tarvik:loaded');
+    loadEveryFace();
     // Reported in the log, never repaired; nothing waits for it.
     void reportBrokenRecords(repo.db);
   } catch (e) {

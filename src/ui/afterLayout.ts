@@ -41,8 +41,20 @@ function sizesChanged(entries: readonly ResizeObserverEntry[]): void {
 }
 
 let soon: Set<Fitting> | undefined;
+/** The elements of each watched fitting. */
+const watched = new Map<Fitting, readonly Element[]>();
+/** Fittings asked for again while their page was not shown: fitted once it is. */
+const stale = new Set<Fitting>();
+let shownAgain: MutationObserver | undefined;
 
-/** Fits again, in a microtask with every other fitting asked for meanwhile (one layout for them all). */
+/** Whether the element is in a page not shown (a page of a stack that is not on top is `hidden`). */
+const inHiddenPage = (el: Element) => el.closest('[hidden]') !== null;
+
+/**
+ * Fits again, in a microtask with every other fitting asked for meanwhile (one layout for them
+ * all). A fitting in a page not shown waits until the page is shown: measuring it now would lay
+ * out the hidden page for nothing (a font that ends loading refits every label of every page).
+ */
 export function fitSoon(fitting: Fitting): void {
   if (soon) {
     soon.add(fitting);
@@ -52,8 +64,34 @@ export function fitSoon(fitting: Fitting): void {
   queueMicrotask(() => {
     const due = soon!;
     soon = undefined;
-    runFittings(due);
+    const now: Fitting[] = [];
+    for (const f of due) {
+      const els = watched.get(f);
+      if (els?.some(inHiddenPage)) waitUntilShown(f);
+      else now.push(f);
+    }
+    if (now.length > 0) runFittings(now);
   });
+}
+
+function waitUntilShown(fitting: Fitting): void {
+  stale.add(fitting);
+  if (shownAgain || typeof MutationObserver === 'undefined') return;
+  shownAgain = new MutationObserver(() => {
+    for (const f of stale) {
+      const els = watched.get(f);
+      if (!els) stale.delete(f);
+      else if (!els.some(inHiddenPage)) {
+        stale.delete(f);
+        fitSoon(f);
+      }
+    }
+    if (stale.size === 0) {
+      shownAgain?.disconnect();
+      shownAgain = undefined;
+    }
+  });
+  shownAgain.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
 }
 
 /**
@@ -67,6 +105,7 @@ export function watchFitting(elements: readonly Element[], fitting: Fitting): ()
     return () => undefined;
   }
   observer ??= new ResizeObserver(sizesChanged);
+  watched.set(fitting, elements);
   for (const el of elements) {
     let set = fittings.get(el);
     if (!set) fittings.set(el, (set = new Set()));
@@ -77,6 +116,8 @@ export function watchFitting(elements: readonly Element[], fitting: Fitting): ()
     observer.observe(el);
   }
   return () => {
+    watched.delete(fitting);
+    stale.delete(fitting);
     for (const el of elements) {
       const set = fittings.get(el);
       set?.delete(fitting);
