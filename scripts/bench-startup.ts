@@ -50,8 +50,13 @@ const stores: readonly { readonly label: string; readonly shape: Shape }[] = [
 const cacheDays = 7;
 /** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (first round of the last start) in that folder, from an unminified build. */
 const profileDir = process.env.BENCH_PROFILE;
-/** BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile. */
-const tracing = process.env.BENCH_TRACE === '1';
+/**
+ * BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile.
+ * BENCH_TRACE=round: one timeline trace of the whole first round of the last start, taps and what runs between them
+ * (background work that a tap could land on).
+ */
+const tracing = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'round';
+const wholeRound = process.env.BENCH_TRACE === 'round';
 
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -234,9 +239,11 @@ function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: bool
     const confirm = sheet.getByRole('button', { name: t('confirmPayment') });
     const newSale = page.locator('[data-screen="sale-done"]').getByRole('button', { name: t('newSale') });
     const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    const whole = profileDir !== undefined && wholeRound && profiled;
+    if (whole) await startProfiler(cdp);
     for (let r = 0; r < screenRepeats; r++) {
       round = r;
-      profiling = profiled && r === 0;
+      profiling = !whole && profiled && r === 0;
       // Nothing but two frames: the floor of both figures.
       await timed('(nothing: two frames)', async () => {
         const armed = page.evaluate(() => new Promise<void>((done) => window.addEventListener('pointerdown', () => done(), { once: true, capture: true })));
@@ -256,6 +263,7 @@ function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: bool
       await timed('switch to the More tab', tabs.nth(4), async () => {});
       await timed('open the credit book tab', tabs.nth(3), async () => {});
       await timed('switch to the sale tab', tabs.nth(0), async () => {});
+      if (whole && r === 0) await saveProfile(cdp, `${tag}-first-round-${rate}x`);
     }
   };
 }
