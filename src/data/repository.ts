@@ -1,7 +1,7 @@
 import { insertStmt } from '../platform/sqlite/database';
 import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
-import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
+import { ColumnCursor, nonDecreasing, optTimeValue, reader, timeValue, type FieldReader } from './rows';
 import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
 
 // ── row mapping ──
@@ -226,12 +226,6 @@ function groupedLines(lines: LoadedLines): Map<number, SaleLine[]> {
   return groupRuns(lines.saleId, lines.columns.count, (i) => lines.columns.line(i));
 }
 
-/** Whether the values never decrease. */
-function ascending(values: Float64Array | Int32Array): boolean {
-  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
-  return true;
-}
-
 /** Parents with their children, in the parents' order. */
 function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[]>, map: (r: FieldReader, children: C[]) => T): T[] {
   const r = new ColumnCursor(table, set);
@@ -264,7 +258,7 @@ interface ReadSales {
 /** Builds the sales from their columns while the lines are still being read (their places in the lines filled after). */
 function salesRead(set: ColumnSet): ReadSales {
   const c = saleColumns(set);
-  if (!c || !ascending(c.id)) return { set, columns: c };
+  if (!c || !nonDecreasing(c.id)) return { set, columns: c };
   const runs = new SaleLineRuns();
   const sales: StoredSale[] = [];
   for (let i = 0; i < c.count; i++) {

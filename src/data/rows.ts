@@ -177,9 +177,7 @@ export class ColumnCursor extends CheckedReader {
   /** The column's values when every one is a safe integer, none NULL, in non-decreasing order. */
   ascendingInts(column: string): Float64Array | Int32Array | undefined {
     const ints = this.fact(column)?.ints;
-    if (ints === undefined) return undefined;
-    for (let i = 1; i < ints.length; i++) if (ints[i] < ints[i - 1]) return undefined;
-    return ints;
+    return ints !== undefined && nonDecreasing(ints) ? ints : undefined;
   }
 
   at(i: number): this {
@@ -204,6 +202,12 @@ export class ColumnCursor extends CheckedReader {
     const t = this.fact(column)?.texts;
     return t !== undefined ? t.list[t.index[this.i]] : super.text(column);
   }
+}
+
+/** Whether the values never decrease. */
+export function nonDecreasing(values: ArrayLike<number>): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
+  return true;
 }
 
 /** Milliseconds since the epoch, rounded down. */
