@@ -15,18 +15,16 @@ export function amountSuffix(s: Pick<Settings, 'language' | 'legacyDisplay'>, la
   return uiText(lang, s.legacyDisplay ? 'currencyOld' : 'currency');
 }
 
-/** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
-/** What `numericStyle` sets that changes from one number to another; the class "tv-num" holds the rest. */
+/** What changes from one number to another; the class "tv-num" of kit.css holds the rest of `numericStyle`. */
 function numericWeightAndSize(weight: number, size: number): CSSProperties {
   return { fontWeight: weight, fontVariationSettings: `'wght' ${weight}`, fontSize: sp(size) };
 }
 
+/** The style of every number on screen: "TarvikNum", variable weight, tabular lining figures. */
 export function numericStyle(weight: number, size: number): CSSProperties {
   return {
     fontFamily: numFontFamily,
-    fontWeight: weight,
-    fontVariationSettings: `'wght' ${weight}`,
-    fontSize: sp(size),
+    ...numericWeightAndSize(weight, size),
     lineHeight: 1.3,
     fontFeatureSettings: '"tnum" 1, "lnum" 1',
     fontVariantNumeric: 'tabular-nums lining-nums',

@@ -21,8 +21,7 @@ export function useRowsInSlices(total: number, first = 12, step = 4): number {
   const more = sliced && count < total;
   useEffect(() => {
     if (!more) return;
-    const id = requestIdleCallback(() => startTransition(() => setCount((c) => c + step)));
-    return () => cancelIdleCallback(id);
+    return whenIdle(() => startTransition(() => setCount((c) => c + step)));
   }, [more, count, step]);
   return sliced ? Math.min(total, count) : total;
 }
