@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstRunSettings } from './firstRun.config';
+import { headStart } from './src/platform/headStart';
 import { instanceLockName } from './src/platform/instance';
 
 /** The PDF fonts ship inside an npm package; they are copied into public/ so they are served and precached. */
@@ -39,9 +40,9 @@ function startDatabaseFirst(): Plugin {
         const worker = Object.values(ctx.bundle ?? {}).find((c) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(c.fileName));
         if (!worker) throw new Error('no database worker in the bundle');
         const lock =
-          `if(navigator.locks)window.__instanceLock=new Promise(function(r){navigator.locks.request(${JSON.stringify(instanceLockName)},{ifAvailable:true},` +
+          `if(navigator.locks)window.${headStart.instanceLock}=new Promise(function(r){navigator.locks.request(${JSON.stringify(instanceLockName)},{ifAvailable:true},` +
           `function(l){r(!!l);return l?new Promise(function(){}):undefined}).catch(function(){r(false)})});`;
-        const start = `try{window.__databaseWorker=new Worker(${JSON.stringify(`./${worker.fileName}`)},{type:'module',name:'database'})}catch(e){}`;
+        const start = `try{window.${headStart.databaseWorker}=new Worker(${JSON.stringify(`./${worker.fileName}`)},{type:'module',name:'database'})}catch(e){}`;
         const script = lock + start;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },

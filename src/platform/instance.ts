@@ -1,3 +1,5 @@
+import { headStart, takeFromHead } from './headStart';
+
 /** The Web Lock held by the tab that runs the application. */
 export const instanceLockName = 'tarvik-instance';
 
@@ -29,11 +31,8 @@ export function acquireInstanceLock(name = instanceLockName): Promise<boolean> {
 
 /** The answer of the request made by the page's head, taken once. */
 function earlyInstanceLock(name: string): Promise<boolean> | undefined {
-  const w = globalThis as { __instanceLock?: Promise<boolean> };
-  const early = w.__instanceLock;
-  if (name !== instanceLockName || !(early instanceof Promise)) return undefined;
-  delete w.__instanceLock;
-  return early;
+  if (name !== instanceLockName) return undefined;
+  return takeFromHead(headStart.instanceLock, (v): v is Promise<boolean> => v instanceof Promise);
 }
 
 /** Asks the browser to keep the shop's data; the answer never stops start-up. */

@@ -1,15 +1,9 @@
 // The database worker, started before the application's code is read (by the built page's head,
 // or else by the first of its modules): it loads and compiles SQLite while the page evaluates the rest.
+import { headStart, takeFromHead } from '../headStart';
 
-/** The worker the built page's head has already started (see vite.config.ts), taken once. */
-function fromThePage(): Worker | undefined {
-  const w = globalThis as { __databaseWorker?: Worker };
-  const worker = w.__databaseWorker;
-  delete w.__databaseWorker;
-  return worker instanceof Worker ? worker : undefined;
-}
-
-let started: Worker | undefined = typeof window === 'undefined' ? undefined : fromThePage();
+/** The worker the built page's head has already started, taken once. */
+let started: Worker | undefined = typeof window === 'undefined' ? undefined : takeFromHead(headStart.databaseWorker, (v): v is Worker => v instanceof Worker);
 
 /** Starts the database worker, once; it does nothing with the file until it is told to open it. */
 export function startDatabaseWorker(): Worker {
