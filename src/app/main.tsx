@@ -2,6 +2,7 @@
 import './early';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { reportBrokenRecords } from '../data/consistency';
 import { openRepository } from '../data/openRepository';
 import { settings } from '../data/settings';
@@ -23,10 +24,13 @@ function render(node: React.ReactNode) {
   root.render(node);
 }
 
-/** Resolves once the next frame has been painted (or after 100 ms, for a page that is not shown and paints nothing). */
+/**
+ * Resolves once the next two frames have begun, the first of them painted (or after 100 ms, for a
+ * page that is not shown and paints nothing): a screen committed now is on screen and answers.
+ */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
     setTimeout(resolve, 100);
   });
 }
@@ -52,12 +56,15 @@ export async function main(): Promise<void> {
     // of the records load behind it; an unlock waits for them (see LockScreen).
     await appStore().loadAll(repo, async () => {
       // A root that cannot be built shows ErrorView in its place, like every other screen part.
-      render(
-        <StrictMode>
-          <ErrorBoundary>
-            <AppRoot />
-          </ErrorBoundary>
-        </StrictMode>,
+      // Committed at once, so that the frames waited for below are the lock screen's.
+      flushSync(() =>
+        render(
+          <StrictMode>
+            <ErrorBoundary>
+              <AppRoot />
+            </ErrorBoundary>
+          </StrictMode>,
+        ),
       );
       await afterPaint();
     });

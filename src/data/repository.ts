@@ -303,21 +303,24 @@ function salesOf({ set, columns: c }: ReadSales, lines: LoadedLines): Sale[] {
   return out;
 }
 
-/** The reads of every table, in the order they are sent at start-up: what the lock screen needs first, the largest tables last. */
+/**
+ * The reads of every table, in the order they are sent at start-up: what the lock screen needs
+ * first, then the largest tables (read whole from their pages, decoded in other workers while
+ * the database reads the others).
+ */
 const reads = {
   cashiers: 'SELECT * FROM cashiers ORDER BY id',
   lastCashier: "SELECT * FROM meta WHERE k = 'lastCashier'",
   products: 'SELECT * FROM products ORDER BY position, id',
+  sales: 'SELECT * FROM sales ORDER BY id',
+  // Only the columns a line keeps (not its row id).
+  saleLines: 'SELECT sale_id, product_id, ar, fr, qty, price, factor FROM sale_lines ORDER BY id',
   ledger: 'SELECT * FROM ledger ORDER BY date',
   customers: 'SELECT * FROM customers ORDER BY id',
   closings: 'SELECT * FROM closings ORDER BY id',
   expenses: 'SELECT * FROM expenses ORDER BY at',
   shopItems: 'SELECT * FROM shop_items ORDER BY id',
   shopLists: 'SELECT * FROM shop_lists ORDER BY id',
-  // The sales before their lines: the page builds them while the database reads the lines.
-  sales: 'SELECT * FROM sales ORDER BY id',
-  // The largest table: only the columns a line keeps (not its row id).
-  saleLines: 'SELECT sale_id, product_id, ar, fr, qty, price, factor FROM sale_lines ORDER BY id',
 } as const;
 
 /** The records of each table, from its rows read column by column. */
@@ -506,22 +509,29 @@ export class Repository {
 
   /**
    * Reads every table: all the reads are sent at once, so the database reads
-   * the next table while the page builds the records of the one before.
+   * the next table while the page builds the records of the one before. The
+   * records other than the cashiers are built once `after` has settled (the
+   * lock screen drawn first), whenever their rows came.
    */
-  loadEverything(): StartLoad {
+  loadEverything(after: Promise<unknown> = Promise.resolve()): StartLoad {
     const keys = Object.keys(reads) as (keyof typeof reads)[];
     const answers = this.db.selectColumns(keys.map((k) => ({ sql: reads[k] })));
     const set = Object.fromEntries(keys.map((k, i) => [k, answers[i]])) as Record<keyof typeof reads, Promise<ColumnSet>>;
-    const sales = set.sales.then(decode.sales);
-    const lines = set.saleLines.then(decode.saleLines);
+    const gate = after.then(
+      () => undefined,
+      () => undefined,
+    );
+    const later = (...rows: Promise<ColumnSet>[]) => Promise.all([...rows, gate]).then((r) => r.slice(0, rows.length) as ColumnSet[]);
+    const sales = later(set.sales).then(([s]) => decode.sales(s));
+    const lines = later(set.saleLines).then(([l]) => decode.saleLines(l));
     const load: StartLoad = {
       cashiers: set.cashiers.then(decode.cashiers),
       lastCashier: set.lastCashier.then((m) => decode.meta(m)('lastCashier')),
-      products: set.products.then(decode.products),
-      accounts: Promise.all([set.customers, set.ledger]).then(([c, l]) => decode.accounts(c, l)),
-      closings: set.closings.then(decode.closings),
-      expenses: set.expenses.then(decode.expenses),
-      shopLists: Promise.all([set.shopLists, set.shopItems]).then(([l, i]) => decode.shopLists(l, i)),
+      products: later(set.products).then(([p]) => decode.products(p)),
+      accounts: later(set.customers, set.ledger).then(([c, l]) => decode.accounts(c, l)),
+      closings: later(set.closings).then(([c]) => decode.closings(c)),
+      expenses: later(set.expenses).then(([e]) => decode.expenses(e)),
+      shopLists: later(set.shopLists, set.shopItems).then(([l, i]) => decode.shopLists(l, i)),
       sales: Promise.all([sales, lines]).then(([s, l]) => decode.salesWithLines(s, l)),
     };
     // A caller that stops at the first failure leaves the other answers unread: none is an unhandled rejection.

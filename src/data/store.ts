@@ -189,16 +189,22 @@ export class AppStore extends Notifier {
       stmts.push(...writes.markSeeded());
       await repo.batch(stmts);
     }
-    const all = repo.loadEverything();
-    const cashiers = await all.cashiers;
-    if (cashiers.length === 0) {
-      await repo.batch(this.cashiers.flatMap((c) => writes.upsertCashier(c)));
-    } else {
-      refill(this.cashiers, cashiers);
+    // The other records are built once the lock screen is drawn: their rows wait for it, not the screen for them.
+    let cashiersShown!: () => void;
+    const all = repo.loadEverything(new Promise<void>((shown) => (cashiersShown = shown)));
+    try {
+      const cashiers = await all.cashiers;
+      if (cashiers.length === 0) {
+        await repo.batch(this.cashiers.flatMap((c) => writes.upsertCashier(c)));
+      } else {
+        refill(this.cashiers, cashiers);
+      }
+      this.currentCashierId = decimalInt(await all.lastCashier) ?? this.cashiers[0]?.id ?? 1;
+      this.cashierCounter = largestIdPlusOne(this.cashiers);
+      if (onCashiers) await onCashiers();
+    } finally {
+      cashiersShown();
     }
-    this.currentCashierId = decimalInt(await all.lastCashier) ?? this.cashiers[0]?.id ?? 1;
-    this.cashierCounter = largestIdPlusOne(this.cashiers);
-    if (onCashiers) await onCashiers();
     // The first run keeps the records it has just written.
     if (seeded) refill(this.products, await all.products);
     if (seeded) refill(this.accounts, await all.accounts);

@@ -5,8 +5,8 @@ const initialCapacity = 64;
 type TypedArrayOf<T> = { new (n: number): T };
 
 /** A larger copy of a typed array (or a new one), with room for the value at `n`. */
-function grown<T extends Float64Array | Uint8Array | Int32Array>(a: T | undefined, n: number, make: TypedArrayOf<T>): T {
-  const next = new make(Math.max(initialCapacity, (a?.length ?? 0) * 2, n + 1));
+function grown<T extends Float64Array | Uint8Array | Int32Array>(a: T | undefined, n: number, make: TypedArrayOf<T>, first = initialCapacity): T {
+  const next = new make(Math.max(first, (a?.length ?? 0) * 2, n + 1));
   if (a) next.set(a);
   return next;
 }
@@ -27,6 +27,9 @@ export class ColumnBuilder {
   private readonly texts: string[] = [];
   private readonly textIds = new Map<string, number>();
   private mixed: SqlValue[] | undefined;
+
+  /** `expected`: the number of rows when known, the room taken at once. */
+  constructor(private readonly expected = initialCapacity) {}
 
   private markNull(): void {
     if (this.nulls === undefined || this.n >= this.nulls.length) this.nulls = grown(this.nulls, this.n, Uint8Array);
@@ -57,7 +60,7 @@ export class ColumnBuilder {
       if (this.n >= this.index!.length) this.index = grown(this.index, this.n, Int32Array);
       this.index![this.n] = -1;
     } else {
-      if (this.nums === undefined || this.n >= this.nums.length) this.nums = grown(this.nums, this.n, Float64Array);
+      if (this.nums === undefined || this.n >= this.nums.length) this.nums = grown(this.nums, this.n, Float64Array, this.expected);
       this.nums[this.n] = NaN;
       this.markNull();
     }
@@ -67,7 +70,7 @@ export class ColumnBuilder {
   pushNumber(v: number): void {
     if (this.kind === 'null') this.kind = 'number';
     if (this.kind === 'number') {
-      if (this.nums === undefined || this.n >= this.nums.length) this.nums = grown(this.nums, this.n, Float64Array);
+      if (this.nums === undefined || this.n >= this.nums.length) this.nums = grown(this.nums, this.n, Float64Array, this.expected);
       this.nums[this.n] = v;
       if (this.safeInts && !Number.isSafeInteger(v)) this.safeInts = false;
     } else {
@@ -101,7 +104,7 @@ export class ColumnBuilder {
     }
     if (this.kind === 'null') {
       // Every value so far was NULL: they become -1 in the index.
-      this.index = new Int32Array(Math.max(initialCapacity, this.n + 1)).fill(-1, 0, this.n);
+      this.index = new Int32Array(Math.max(this.expected, this.n + 1)).fill(-1, 0, this.n);
       this.nums = this.nulls = undefined;
       this.kind = 'text';
     }

@@ -1,5 +1,7 @@
 import { columnsFromRows, valueAt } from './columns';
 import { isPlainSelect, selectColumns, selectRows, type Oo1Prepare, type RawSqlite } from './fastRows';
+import type { PageDecoders } from './pageDecoders';
+import { readWholeTable, readWholeTableIn, type PageDb, type RawPages } from './pageReader';
 import { columnInsertSql, insertColumnsRaw, type RawBind } from './insertColumns';
 import type { ColumnSet, Row, SqlValue, Stmt } from './types';
 
@@ -35,18 +37,31 @@ function normalise(row: Row): Row {
  * `beforeCommit` runs after a batch's statements, before its COMMIT; what it
  * throws rolls the batch back (the fault switch of the browser tests).
  */
-export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () => void) {
+export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () => void, decoders?: PageDecoders) {
   const exec = (sql: string, args: readonly SqlValue[]): { rows: Row[]; changes: number } => {
     if (sqlite3 && isPlainSelect(sql)) return { rows: selectRows(sqlite3, db, sql, args), changes: db.changes() };
     const rows: Row[] = [];
     db.exec({ sql, bind: args.length ? [...args] : undefined, rowMode: 'object', resultRows: rows });
     return { rows: rows.map(normalise), changes: db.changes() };
   };
+  const select = (sql: string, args: readonly SqlValue[]): ColumnSet => {
+    if (sqlite3 && isPlainSelect(sql)) return readWholeTable(sqlite3 as RawPages, db as unknown as PageDb, sql, args) ?? selectColumns(sqlite3, db, sql, args);
+    return columnsFromRows(exec(sql, args).rows);
+  };
   return {
     exec,
-    select(sql: string, args: readonly SqlValue[]): ColumnSet {
-      if (sqlite3 && isPlainSelect(sql)) return selectColumns(sqlite3, db, sql, args);
-      return columnsFromRows(exec(sql, args).rows);
+    select,
+    /**
+     * The same answer as `select`. A large whole table is read from its pages and decoded by the
+     * decoders, several chunks at a time: `read` settles once its pages are read, `rows` once they
+     * are decoded. A table they leave to its statement is read through it then, so nothing may
+     * write between the two.
+     */
+    selectDecoded(sql: string, args: readonly SqlValue[]): ColumnSet | { read: Promise<void>; rows: Promise<ColumnSet> } {
+      const pages = sqlite3 && decoders ? readWholeTableIn(decoders, sqlite3 as RawPages, db as unknown as PageDb, sql, args) : undefined;
+      if (!pages) return select(sql, args);
+      if (!('read' in pages)) return pages.rows ?? select(sql, args);
+      return { read: pages.read, rows: pages.rows.then((r) => r ?? select(sql, args)) };
     },
     /** Inserts the rows of a column set into a table, in the caller's transaction. */
     insertColumns(table: string, set: ColumnSet): void {

@@ -42,13 +42,22 @@ export function isPlainSelect(sql: string): boolean {
 }
 
 const decoder = new TextDecoder();
+const recentSlots = 1024;
+
+function sameBytes(c: Uint8Array, heap: Uint8Array, ptr: number, len: number): boolean {
+  if (c.length !== len) return false;
+  let k = 0;
+  while (k < len && c[k] === heap[ptr + k]) k++;
+  return k === len;
+}
 
 /**
  * Short texts repeat a lot in a shop's records (product names copied into
  * every sale line): each distinct text is decoded once per query and shared.
  */
-class TextInterner {
+export class TextInterner {
   private buckets = new Map<number, { bytes: Uint8Array; text: string; id: number }[]>();
+  private recent: ({ bytes: Uint8Array; text: string; id: number } | undefined)[] = new Array(recentSlots);
 
   /** The text's id in the column being built, adding the text to it when new. */
   id(heap: Uint8Array, ptr: number, len: number, column: ColumnBuilder): number {
@@ -71,14 +80,14 @@ class TextInterner {
     for (let k = Math.max(ptr + 1, end - 4); k < end; k++) h = Math.imul(h ^ heap[k], 0x01000193);
     // A key that stays a small integer: a map finds it without boxing a number per text.
     h &= 0x3fffffff;
+    // The last text met under this key's low bits, checked first: most texts repeat one met just before.
+    const slot = h & (recentSlots - 1);
+    const recent = this.recent[slot];
+    if (recent !== undefined && sameBytes(recent.bytes, heap, ptr, len)) return recent;
     let bucket = this.buckets.get(h);
     if (bucket) {
       for (let b = 0; b < bucket.length; b++) {
-        const c = bucket[b].bytes;
-        if (c.length !== len) continue;
-        let k = 0;
-        while (k < len && c[k] === heap[ptr + k]) k++;
-        if (k === len) return bucket[b];
+        if (sameBytes(bucket[b].bytes, heap, ptr, len)) return (this.recent[slot] = bucket[b]);
       }
     } else {
       this.buckets.set(h, (bucket = []));
@@ -87,7 +96,7 @@ class TextInterner {
     const text = decoder.decode(bytes);
     const entry = { bytes, text, id: column ? column.addText(text) : -1 };
     bucket.push(entry);
-    return entry;
+    return (this.recent[slot] = entry);
   }
 }
 
