@@ -82,7 +82,9 @@ export interface OpenOptions {
  * and the count of changed rows; `batch` runs statements in one transaction;
  * `select`, where present, answers a SELECT column by column; `insertColumns`, where
  * present, inserts the rows of a column set in the open transaction. Several requests
- * may be sent before the first is answered: they run in the order sent.
+ * may be sent before the first is answered: they run in the order sent. A large table
+ * read whole (decoded from its pages in other workers) may be answered after reads sent
+ * behind it; anything else sent behind it waits until it is answered.
  */
 export interface Driver {
   exec(sql: string, args: readonly SqlValue[]): Promise<{ rows: Row[]; changes: number }>;
