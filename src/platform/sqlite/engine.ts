@@ -54,14 +54,16 @@ export function createEngine(db: Oo1Db, sqlite3?: RawSqlite, beforeCommit?: () =
     /**
      * The same answer as `select`. A large whole table is read from its pages and decoded by the
      * decoders, several chunks at a time: `read` settles once its pages are read, `rows` once they
-     * are decoded. A table they leave to its statement is read through it then, so nothing may
-     * write between the two.
+     * are decoded. A table they leave to its statement is read through it then (not from its pages
+     * again), so nothing may write between the two.
      */
     selectDecoded(sql: string, args: readonly SqlValue[]): ColumnSet | { read: Promise<void>; rows: Promise<ColumnSet> } {
       const pages = sqlite3 && decoders ? readWholeTableIn(decoders, sqlite3 as RawPages, db as unknown as PageDb, sql, args) : undefined;
       if (!pages) return select(sql, args);
-      if (!('read' in pages)) return pages.rows ?? select(sql, args);
-      return { read: pages.read, rows: pages.rows.then((r) => r ?? select(sql, args)) };
+      // A whole-table read is a plain SELECT: its statement is read column by column.
+      const statement = () => selectColumns(sqlite3!, db, sql, args);
+      if (!('read' in pages)) return pages.rows ?? statement();
+      return { read: pages.read, rows: pages.rows.then((r) => r ?? statement()) };
     },
     /** Inserts the rows of a column set into a table, in the caller's transaction. */
     insertColumns(table: string, set: ColumnSet): void {
