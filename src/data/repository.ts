@@ -1,7 +1,8 @@
 import { insertStmt } from '../platform/sqlite/database';
 import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlite/types';
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
-import { ColumnCursor, nonDecreasing, optTimeValue, reader, timeValue, type FieldReader } from './rows';
+import { nonDecreasing } from '../platform/sqlite/columns';
+import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
 import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
 
 // ── row mapping ──

@@ -1,4 +1,4 @@
-import { valueAt } from '../platform/sqlite/columns';
+import { nonDecreasing, valueAt } from '../platform/sqlite/columns';
 import type { Column, ColumnSet, Row, SqlValue } from '../platform/sqlite/types';
 
 /** A row whose column does not hold what its record needs. */
@@ -202,12 +202,6 @@ export class ColumnCursor extends CheckedReader {
     const t = this.fact(column)?.texts;
     return t !== undefined ? t.list[t.index[this.i]] : super.text(column);
   }
-}
-
-/** Whether the values never decrease. */
-export function nonDecreasing(values: ArrayLike<number>): boolean {
-  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
-  return true;
 }
 
 /** Milliseconds since the epoch, rounded down. */

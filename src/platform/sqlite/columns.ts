@@ -154,6 +154,12 @@ export class ColumnBuilder {
   }
 }
 
+/** Whether the values never decrease. */
+export function nonDecreasing(values: ArrayLike<number>): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
+  return true;
+}
+
 /** The value of row `i` of a column. */
 export function valueAt(c: Column, i: number): SqlValue {
   switch (c.kind) {

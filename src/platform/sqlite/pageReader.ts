@@ -1,4 +1,4 @@
-import { ColumnBuilder, valueAt } from './columns';
+import { ColumnBuilder, nonDecreasing, valueAt } from './columns';
 import { selectRows, TextInterner, type Oo1Prepare, type RawSqlite } from './fastRows';
 import { DecoderLost, type PageDecoders } from './pageDecoders';
 import type { Column, ColumnSet, SqlValue } from './types';
@@ -74,16 +74,14 @@ export function wholeTableRead(sql: string): { table: string; columns: string[] 
   return { table: m[2], columns, order: m[3] };
 }
 
-/** Where SQLite's type affinity makes a stored integer come back as a real. */
-function realAffinity(declared: string): boolean {
+/** A column's type affinity from its declared type, by SQLite's rules, in their order. */
+function affinity(declared: string): 'integer' | 'text' | 'blob' | 'real' | 'numeric' {
   const t = declared.toUpperCase();
-  if (t.includes('INT') || t.includes('CHAR') || t.includes('CLOB') || t.includes('TEXT') || t.includes('BLOB')) return false;
-  return t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB');
-}
-
-function textAffinity(declared: string): boolean {
-  const t = declared.toUpperCase();
-  return !t.includes('INT') && (t.includes('CHAR') || t.includes('CLOB') || t.includes('TEXT'));
+  if (t.includes('INT')) return 'integer';
+  if (t.includes('CHAR') || t.includes('CLOB') || t.includes('TEXT')) return 'text';
+  if (t.includes('BLOB') || t === '') return 'blob';
+  if (t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB')) return 'real';
+  return 'numeric';
 }
 
 /**
@@ -96,7 +94,7 @@ function literal(dflt: SqlValue, declared: string): number | string | null | und
   if (typeof dflt !== 'string') return undefined;
   const d = dflt.trim();
   if (/^NULL$/i.test(d)) return null;
-  const text = textAffinity(declared);
+  const text = affinity(declared) === 'text';
   if (/^[-+]?\d{1,15}$/.test(d)) return text ? undefined : Number(d);
   const quoted = /^'((?:[^']|'')*)'$/.exec(d);
   return quoted && text ? quoted[1].replace(/''/g, "'") : undefined;
@@ -140,7 +138,7 @@ export function planWholeTable(sqlite3: RawPages, db: PageDb, sql: string, args:
     maxLocal: pageSize - header[20] - 35,
     names,
     into: info.map((_, i) => picks.indexOf(i)),
-    real: info.map((c) => realAffinity(String(c.type))),
+    real: info.map((c) => affinity(String(c.type)) === 'real'),
     missing: info.map((c) => literal(c.dflt_value, String(c.type))),
     alias,
     orderBy,
@@ -554,11 +552,9 @@ function ordered(plan: TablePlan, set: ColumnSet): ColumnSet | undefined {
   const key = set.columns[plan.orderBy];
   if (key.kind !== 'number' || key.nulls !== null) return undefined;
   const v = key.values;
+  if (nonDecreasing(v)) return set;
   const order = new Int32Array(set.count);
   for (let i = 0; i < order.length; i++) order[i] = i;
-  let sorted = true;
-  for (let i = 1; i < v.length && sorted; i++) if (v[i] < v[i - 1]) sorted = false;
-  if (sorted) return set;
   order.sort((a, b) => v[a] - v[b] || a - b);
   return { names: set.names, count: set.count, columns: set.columns.map((c) => gathered(c, order)) };
 }
