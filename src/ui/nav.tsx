@@ -388,8 +388,10 @@ export function useOptionalRoute(): RouteHandle | null {
 /** Whether the component's route is the one shown on top; rebuilds when that changes. */
 export function useIsTopRoute(): boolean {
   const controller = useNavController();
-  useNavVersion(controller);
-  return useContext(RouteContext)?.isTop() ?? true;
+  const handle = useContext(RouteContext);
+  const isTop = () => handle?.isTop() ?? true;
+  // Only a change of the answer rebuilds: not every push, pop or sheet elsewhere.
+  return useSyncExternalStore(controller.subscribe, isTop, isTop);
 }
 
 /** While `canPop` is false, the back gesture and the back button leave the route open. */

@@ -195,32 +195,70 @@ test.describe('the counter', () => {
     expect(await storedRows(page, 'SELECT stock FROM products WHERE id = 4')).toEqual([{ stock: 4250 }]);
   });
 
-  test('a long-press drag of one tile onto another reorders the grid for good', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __pulses: number[] };
-      w.__pulses = [];
-      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => (w.__pulses.push(ms), true) });
-    });
-    await chooseFrench(page);
-    await openSale(page);
-    expect(await tileNames(page)).toEqual(['Thé vert', 'Sucre 1 kg', 'Lait en poudre', 'Riz', 'Huile 1 L', 'Lait concentré']);
-    const from = (await tiles(page).nth(0).boundingBox())!;
-    const to = (await tiles(page).nth(3).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  /** A press held on `from`, moved onto `to` and released, with the mouse or a finger. */
+  type Drag = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold: () => Promise<void>) => Promise<void>;
+  const mouseDrag: Drag = async (page, from, to, hold) => {
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.waitForTimeout(700);
-    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
-    await expect(saleScreen(page).locator('[data-drop-hover="true"]')).toHaveCount(1);
-    await expect(page.locator('[data-drag-image]')).toBeVisible();
-    // after the unlock's light impact, one drag pulse
-    expect(await page.evaluate(() => (window as unknown as { __pulses: number[] }).__pulses)).toEqual([10, 15]);
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await hold();
     await page.mouse.up();
-    await expect.poll(() => tileNames(page)).toEqual(['Sucre 1 kg', 'Lait en poudre', 'Riz', 'Thé vert', 'Huile 1 L', 'Lait concentré']);
-    // the drag is not a tap
-    await expect(cartBar(page)).toContainText('Panier vide');
-    await reloadAndUnlock(page);
-    expect(await tileNames(page)).toEqual(['Sucre 1 kg', 'Lait en poudre', 'Riz', 'Thé vert', 'Huile 1 L', 'Lait concentré']);
-  });
+  };
+  const fingerDrag: Drag = async (page, from, to, hold) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 12; i++) {
+      const at = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    }
+    await hold();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  for (const [input, drag, touch] of [
+    ['the mouse', mouseDrag, false],
+    ['a finger', fingerDrag, true],
+  ] as const) {
+    test.describe(() => {
+      test.use({ hasTouch: touch });
+      test(`a long-press drag of one tile onto another (${input}) reorders the grid for good; a short press is a tap`, async ({ page }) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __pulses: number[] };
+          w.__pulses = [];
+          Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => (w.__pulses.push(ms), true) });
+        });
+        await chooseFrench(page);
+        await openSale(page);
+        expect(await tileNames(page)).toEqual(['Thé vert', 'Sucre 1 kg', 'Lait en poudre', 'Riz', 'Huile 1 L', 'Lait concentré']);
+        const middle = async (i: number) => {
+          const box = (await tiles(page).nth(i).boundingBox())!;
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        await drag(page, await middle(0), await middle(3), async () => {
+          await expect(saleScreen(page).locator('[data-drop-hover="true"]')).toHaveCount(1);
+          await expect(page.locator('[data-drag-image]')).toBeVisible();
+          // after the unlock's light impact, one drag pulse
+          expect(await page.evaluate(() => (window as unknown as { __pulses: number[] }).__pulses)).toEqual([10, 15]);
+        });
+        await expect.poll(() => tileNames(page)).toEqual(['Sucre 1 kg', 'Lait en poudre', 'Riz', 'Thé vert', 'Huile 1 L', 'Lait concentré']);
+        await expect(page.locator('[data-drag-image]')).toHaveCount(0);
+        // the drag is not a tap
+        await expect(cartBar(page)).toContainText('Panier vide');
+        // a press released before the delay is a tap, and starts no drag
+        const oil = await middle(4);
+        if (touch) await page.touchscreen.tap(oil.x, oil.y);
+        else await page.mouse.click(oil.x, oil.y);
+        await expect(tile(page, 'Huile 1 L').locator('[data-cart-badge]')).toHaveText('1');
+        await page.waitForTimeout(700);
+        await expect(page.locator('[data-drag-image]')).toHaveCount(0);
+        expect(await page.evaluate(() => (window as unknown as { __pulses: number[] }).__pulses)).toEqual([10, 15]);
+        await reloadAndUnlock(page);
+        expect(await tileNames(page)).toEqual(['Sucre 1 kg', 'Lait en poudre', 'Riz', 'Thé vert', 'Huile 1 L', 'Lait concentré']);
+      });
+    });
+  }
 
   test('a scanned code puts its product first and in the cart; an unknown code says so', async ({ page }) => {
     await fakeCamera(page);

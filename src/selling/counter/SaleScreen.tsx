@@ -1,16 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
-  MouseSensor,
   pointerWithin,
-  TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
+  type DraggableSyntheticListeners,
 } from '@dnd-kit/core';
 import { methodCash } from '../../data/methods';
 import { UnitKind, type Product } from '../../data/records';
@@ -25,14 +24,16 @@ import { showPaymentSheet } from './PaymentSheet';
 import { findProduct } from '../products';
 import { ProductTile, TileDragImage } from './ProductTile';
 import { findByBarcode, moveProduct, productIcon, quantityText } from '../saleOps';
+import { HeldMouseSensor, HeldTouchSensor, startDrag, watchHeldPress } from './heldPress';
 import { SaleDoneScreen } from './SaleDoneScreen';
 import { openScanner } from './ScannerScreen';
 
 /** How long the quick-cash "OK" stays, and a refused sale or a scan problem. */
 const okMs = 900;
 const shortMs = 2000;
-/** Long press before a tile starts to drag. */
+/** Long press before a tile starts to drag, and how far the finger may move meanwhile. */
 const dragDelayMs = 500;
+const dragTolerancePx = 8;
 
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
 /** Tiles built with the grid's first build: more than a phone's screen holds. */
@@ -48,11 +49,6 @@ const tilesPerSlice = 6;
 export function SaleScreen() {
   const store = useAppStore();
   const [cart] = useState(() => new CartStore());
-  const cartVersion = useSyncExternalStore(
-    cart.subscribe,
-    () => cart.version,
-    () => cart.version,
-  );
   const route = useOptionalRoute();
   const t = useText();
   const lang = useLang();
@@ -69,14 +65,7 @@ export function SaleScreen() {
   };
   const shown = () => route === null || route.isActive();
 
-  // Products deleted while in the cart leave it (and every figure).
-  useEffect(() => {
-    cart.dropMissing(store);
-  }, [cart, cartVersion, store, store.version]);
-
-  const summary = cartSummary(store, cart.entries);
   const barHolder = useRef<HTMLDivElement>(null);
-  useMessageInset(useHeightAboveBottom(barHolder));
 
   const refused = (error: unknown) => {
     if (!(error instanceof InvalidArgumentError)) throw error;
@@ -175,7 +164,6 @@ export function SaleScreen() {
     }
   };
 
-  const empty = cart.size === 0;
   return (
     <div data-screen="sale" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <SaleTopBar cashier={store.currentCashier().name} />
@@ -188,37 +176,18 @@ export function SaleScreen() {
         <ProductGrid store={store} version={store.version} cart={cart} arabic={lang.code === 'ar'} onTap={tapTile} />
       </div>
       <div ref={barHolder} style={{ flex: 'none' }}>
-        <CartBar
-          summary={
-            empty ? (
-              <span style={{ fontSize: sp(16), lineHeight: 1.3 }}>{t('emptyCart')}</span>
-            ) : (
-              <>
-                <span data-cart-summary="" style={{ fontSize: sp(16), lineHeight: 1.3 }}>
-                  {t('cart')} ·{' '}
-                  {summary.pieceCount > 0 ? (
-                    <>
-                      <CountText n={summary.pieceCount} /> {countedText(lang, 'pieces', summary.pieceCount)}
-                    </>
-                  ) : (
-                    <>
-                      <CountText n={summary.lineCount} /> {countedText(lang, 'productsTitle', summary.lineCount)}
-                    </>
-                  )}
-                </span>
-                <span data-cart-total="">
-                  <MoneyText amount={summary.total} size={28} weight={700} />
-                </span>
-              </>
-            )
-          }
-          onQuickCash={empty ? undefined : () => void quickCash()}
-          onCollect={empty ? undefined : () => void collect()}
-        />
+        <CartArea store={store} cart={cart} onQuickCash={() => void quickCash()} onCollect={() => void collect()} />
       </div>
+      <MessagesAbove holder={barHolder} />
       {okShown > 0 && <OkBar key={okShown} onDone={() => setOkShown(0)} />}
     </div>
   );
+}
+
+/** Message bars float above the element while its page is the one on top (on its own: a sheet that opens rebuilds nothing else). */
+function MessagesAbove({ holder }: { holder: { readonly current: HTMLElement | null } }) {
+  useMessageInset(useHeightAboveBottom(holder));
+  return null;
 }
 
 /**
@@ -360,10 +329,17 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   // enough that no tap waits on it (one build of every other tile, interrupted by each tap,
   // would run longer than React lets a transition wait, and then hold the page at once).
   const shown = useRowsInSlices(store.products.length, firstTiles, tilesPerSlice);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
-  );
+  // The grid tells a long press from a tap; only a long press reaches the drag layer, through
+  // the held tile's listeners.
+  const sensors = useSensors(useSensor(HeldMouseSensor), useSensor(HeldTouchSensor));
+  const [dragStarters] = useState(() => new Map<number, DraggableSyntheticListeners>());
+  const watchPress = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const cell = e.target instanceof Element ? e.target.closest('[data-cell]') : null;
+    if (cell === null) return;
+    const id = Number(cell.getAttribute('data-cell'));
+    const press = e.nativeEvent;
+    watchHeldPress(press, dragDelayMs, dragTolerancePx, () => startDrag(dragStarters.get(id), press));
+  };
   // The click that ends a drag is not a tap.
   const afterDrag = useRef(false);
   const start = (e: DragStartEvent) => {
@@ -388,6 +364,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
     <DndContext sensors={sensors} collisionDetection={pointerWithin} onDragStart={start} onDragEnd={end} onDragCancel={finish}>
       <div
         data-grid=""
+        onPointerDown={watchPress}
         onClickCapture={(e) => {
           if (afterDrag.current) {
             e.stopPropagation();
@@ -405,6 +382,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
             onTap={onTap}
             dragging={dragged === product.id}
             draggingAny={dragged !== undefined}
+            dragStarters={dragStarters}
           />
         ))}
       </div>
@@ -430,13 +408,15 @@ interface GridCellProps {
   readonly onTap: (product: Product) => void;
   readonly dragging: boolean;
   readonly draggingAny: boolean;
+  /** Where each cell leaves the listeners that start its drag. */
+  readonly dragStarters: Map<number, DraggableSyntheticListeners>;
 }
 
 /** A tile, rebuilt only when what it shows changes (not when the drag layer above it does). */
 const Tile = memo(ProductTile);
 
 /** One tile of the grid; rebuilt only when one of its props or its quantity in the cart changes. */
-const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny, dragStarters }: GridCellProps) {
   const productId = product.id;
   const qty = useSyncExternalStore(
     cart.subscribe,
@@ -448,6 +428,13 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
   const drag = useDraggable({ id: productId });
   const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
   const hovered = drop.isOver && draggingAny && !dragging;
+  const dragListeners = drag.listeners;
+  useLayoutEffect(() => {
+    dragStarters.set(productId, dragListeners);
+    return () => {
+      if (dragStarters.get(productId) === dragListeners) dragStarters.delete(productId);
+    };
+  }, [dragStarters, productId, dragListeners]);
   return (
     <div
       ref={(node) => {
@@ -456,7 +443,6 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
       }}
       data-cell={productId}
       data-drop-hover={hovered}
-      {...drag.listeners}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: 'relative',
@@ -491,6 +477,55 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
 });
 
 // ── cart bar ──
+
+/**
+ * The cart bar with what the cart holds; the one part of the counter that follows every
+ * change of the cart (the tiles follow their own quantity), so a tap builds nothing else.
+ */
+function CartArea({ store, cart, onQuickCash, onCollect }: { store: AppStore; cart: CartStore; onQuickCash: () => void; onCollect: () => void }) {
+  const cartVersion = useSyncExternalStore(
+    cart.subscribe,
+    () => cart.version,
+    () => cart.version,
+  );
+  const t = useText();
+  const lang = useLang();
+  // Products deleted while in the cart leave it (and every figure).
+  useEffect(() => {
+    cart.dropMissing(store);
+  }, [cart, cartVersion, store, store.version]);
+  const summary = cartSummary(store, cart.entries);
+  const empty = cart.size === 0;
+  return (
+    <CartBar
+      summary={
+        empty ? (
+          <span style={{ fontSize: sp(16), lineHeight: 1.3 }}>{t('emptyCart')}</span>
+        ) : (
+          <>
+            <span data-cart-summary="" style={{ fontSize: sp(16), lineHeight: 1.3 }}>
+              {t('cart')} ·{' '}
+              {summary.pieceCount > 0 ? (
+                <>
+                  <CountText n={summary.pieceCount} /> {countedText(lang, 'pieces', summary.pieceCount)}
+                </>
+              ) : (
+                <>
+                  <CountText n={summary.lineCount} /> {countedText(lang, 'productsTitle', summary.lineCount)}
+                </>
+              )}
+            </span>
+            <span data-cart-total="">
+              <MoneyText amount={summary.total} size={28} weight={700} />
+            </span>
+          </>
+        )
+      }
+      onQuickCash={empty ? undefined : onQuickCash}
+      onCollect={empty ? undefined : onCollect}
+    />
+  );
+}
 
 function CartBar({ summary, onQuickCash, onCollect }: { summary: ReactNode; onQuickCash?: () => void; onCollect?: () => void }) {
   const p = usePalette();
