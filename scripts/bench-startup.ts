@@ -48,7 +48,7 @@ const stores: readonly { readonly label: string; readonly shape: Shape }[] = [
 ].filter((s) => process.env.BENCH_YEARS === undefined || Number(process.env.BENCH_YEARS) === s.shape.years);
 /** A filled database file is kept this long for later runs (its dates are relative to the day it was filled). */
 const cacheDays = 7;
-/** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (first round of the last start) in that folder, from an unminified build. */
+/** BENCH_PROFILE=<folder>: a CPU profile of each screen interaction (a round of the last start, the first by default) in that folder, from an unminified build. */
 const profileDir = process.env.BENCH_PROFILE;
 /**
  * BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile.
@@ -57,6 +57,8 @@ const profileDir = process.env.BENCH_PROFILE;
  */
 const tracing = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'round';
 const wholeRound = process.env.BENCH_TRACE === 'round';
+/** BENCH_PROFILE_ROUND=<n>: the round whose interactions are profiled (0, the first after the start, by default). */
+const profiledRound = Number(process.env.BENCH_PROFILE_ROUND ?? 0);
 
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -84,10 +86,14 @@ const pageProbe = () => {
     probe[`${key}Seen`] = performance.now();
     twoFrames(() => (probe[key] = performance.now()));
   };
-  new MutationObserver(() => {
+  // Watches the page's changes until both are seen, and then no more: a watch of every change
+  // left on would weigh on each screen timed after.
+  const watch = new MutationObserver(() => {
     seen('lock', '[data-screen="lock"]');
     seen('grid', '[data-screen="home"] [data-screen="sale"] [data-grid]');
-  }).observe(document, { childList: true, subtree: true });
+    if (probe.lockSeen !== undefined && probe.gridSeen !== undefined) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
   window.addEventListener('keydown', (e) => {
     if (/^[0-9]$/.test(e.key)) probe.lastDigit = e.timeStamp;
   }, true);
@@ -243,7 +249,7 @@ function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: bool
     if (whole) await startProfiler(cdp);
     for (let r = 0; r < screenRepeats; r++) {
       round = r;
-      profiling = !whole && profiled && r === 0;
+      profiling = !whole && profiled && r === profiledRound;
       // Nothing but two frames: the floor of both figures.
       await timed('(nothing: two frames)', async () => {
         const armed = page.evaluate(() => new Promise<void>((done) => window.addEventListener('pointerdown', () => done(), { once: true, capture: true })));
