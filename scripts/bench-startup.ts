@@ -39,6 +39,8 @@ const runs = { fast: Number(process.env.BENCH_RUNS ?? 3), slow: Number(process.e
 const slowRate = 4;
 /** A person's pace on the PIN pad: the first digit after the lock screen is ready, then one digit after another. */
 const pinPace = { firstMs: 500, nextMs: 250 };
+/** BENCH_PIN_KEYS=1: the PIN typed on a keyboard rather than tapped on the pad. */
+const pinKeys = process.env.BENCH_PIN_KEYS === '1';
 /** Rounds of screen interactions after each start that times them (the first round from the first second after the unlock). */
 const screenRepeats = Number(process.env.BENCH_SCREEN_REPEATS ?? 3);
 /** BENCH_YEARS=3 or 10: that store alone (to profile it); both by default. */
@@ -96,6 +98,10 @@ const pageProbe = () => {
   watch.observe(document, { childList: true, subtree: true });
   window.addEventListener('keydown', (e) => {
     if (/^[0-9]$/.test(e.key)) probe.lastDigit = e.timeStamp;
+  }, true);
+  window.addEventListener('pointerdown', (e) => {
+    const key = e.target instanceof Element ? e.target.closest('[data-screen="lock"] button') : null;
+    if (key && /^[0-9]$/.test(key.getAttribute('aria-label') ?? '')) probe.lastDigit = e.timeStamp;
   }, true);
   // One interaction: from its pointer-down to the second animation frame after it.
   probe.arm = () =>
@@ -181,10 +187,20 @@ async function startOnce(
     await page.waitForTimeout(pinPace.firstMs);
     // With BENCH_PROFILE, the run that times the screens also profiles the unlock, from the last digit to the grid.
     const profiling = profileDir !== undefined && screens !== undefined;
+    // The digits are tapped on the lock screen's pad, as on the phone (BENCH_PIN_KEYS=1: typed on a keyboard).
+    const lock = page.locator('[data-screen="lock"]');
+    const keys = pinKeys ? [] : await Promise.all([...benchPin].map((d) => lock.getByRole('button', { name: d, exact: true }).boundingBox()));
     for (let i = 0; i < benchPin.length; i++) {
       if (i > 0) await page.waitForTimeout(pinPace.nextMs);
       if (profiling && i === benchPin.length - 1) await startProfiler(cdp);
-      await page.keyboard.press(benchPin[i]);
+      const box = keys[i];
+      if (!box) {
+        await page.keyboard.press(benchPin[i]);
+        continue;
+      }
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     }
     const grid = await probeValue(page, 'grid');
     if (profiling) await saveProfile(cdp, `${tag}-unlock-${rate}x`);
@@ -438,7 +454,7 @@ function report(figures: readonly StoreFigures[]): boolean {
     ['no throttling', 'fast', { lock: targets.lockMs, grid: targets.gridMs }],
     [`CPU throttled ${slowRate}×`, 'slow', { lock: targets.lockSlowMs, grid: targets.gridSlowMs }],
   ] as const) {
-    console.log(`${label} (median of ${figures[0][key].length} cold starts; the PIN typed from ${pinPace.firstMs} ms after the lock screen, a digit every ${pinPace.nextMs} ms)`);
+    console.log(`${label} (median of ${figures[0][key].length} cold starts; the PIN ${pinKeys ? 'typed' : 'tapped'} from ${pinPace.firstMs} ms after the lock screen, a digit every ${pinPace.nextMs} ms)`);
     const lock = figures.map((f) => median(pick(f[key], 'lockMs')));
     const grid = figures.map((f) => median(pick(f[key], 'gridMs')));
     const loaded = figures.map((f) => median(pick(f[key], 'loadedMs')));
