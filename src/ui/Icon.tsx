@@ -71,7 +71,6 @@ export function IconButton({ icon, tooltip, onPressed, color, size = 24, minSize
       }}
     >
       <Icon code={icon} size={size} mirror={mirror} />
-      {ripple.waves}
     </button>
   );
 }

@@ -45,7 +45,6 @@ export function IconSwitchRow({ icon, tileFill, tileInk, title, hint, value, onC
         <div style={{ fontSize: sp(16), lineHeight: 1.4, color: p.textMuted }}>{hint}</div>
       </div>
       <Switch value={value} onChanged={onChanged} label={title} />
-      {ripple.waves}
     </div>
   );
 }

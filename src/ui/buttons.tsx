@@ -106,7 +106,6 @@ export function AppButton({ label, onPressed, icon, kind = TarvikButtonKind.prim
     >
       {icon !== undefined && <Icon code={icon} size={large ? 28 : 24} mirror={mirrorIcon} />}
       {hasLabel && <FitLabel text={label} size={large ? 22 : 18} />}
-      {ripple.waves}
     </button>
   );
 }

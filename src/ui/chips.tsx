@@ -63,7 +63,6 @@ export function ChoiceChip({ label, selected, onTap, icon, checkMark = true }: C
   return (
     <button type="button" role="checkbox" aria-checked={selected} className="tv-reset tv-pressable" onPointerDown={ripple.onPointerDown} onClick={onTap} style={style}>
       {content}
-      {ripple.waves}
     </button>
   );
 }

@@ -91,7 +91,6 @@ export function ChoiceOption({ selected, onTap, children, ink, style, disabled =
       style={style}
     >
       {children}
-      {ripple.waves}
     </button>
   );
 }

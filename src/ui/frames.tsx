@@ -261,7 +261,6 @@ export function ListRow({ title, subtitle, leading, trailing, onTap, chevron = f
       }}
     >
       {content}
-      {ripple.waves}
     </div>
   );
 }

@@ -344,7 +344,6 @@ export function SwitchRow({ label, value, onChanged }: SwitchRowProps) {
     >
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(17), fontWeight: 600 }}>{label}</span>
       <Switch value={value} onChanged={onChanged} label={label} />
-      {ripple.waves}
     </div>
   );
 }

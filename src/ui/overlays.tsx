@@ -282,7 +282,6 @@ export function DialogTextAction({ label, color, onPressed }: { label: string; c
       style={{ minHeight: 48, minWidth: 64, paddingInline: 12, borderRadius: 20, color, background: fixedColors.transparent, fontSize: sp(16), fontWeight: 700 }}
     >
       {label}
-      {ripple.waves}
     </button>
   );
 }

@@ -43,7 +43,6 @@ export function PadKey({ label, onTap }: PadKeyProps) {
       }}
     >
       {back ? <Icon code={0xeeb5} size={28} color={p.text} /> : <span style={numericStyle(600, 30)}>{label}</span>}
-      {ripple.waves}
     </button>
   );
 }
@@ -166,7 +165,6 @@ function BillChip({ label, fill, ink, border, onTap }: { label: string; fill: st
       <ScaleDown align="center" style={{ width: '100%' }}>
         <NumberText text={label} size={19} weight={700} color={ink} />
       </ScaleDown>
-      {ripple.waves}
     </button>
   );
 }
@@ -207,7 +205,6 @@ function StepButton({ code, label, fill, ink, muted, onTap }: { code: number; la
       style={{ width: 48, height: 48, borderRadius: 14, background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
     >
       <Icon code={code} color={onTap ? ink : muted} />
-      {ripple.waves}
     </button>
   );
 }

@@ -246,7 +246,9 @@ test.describe('the counter', () => {
         await expect(page.locator('[data-drag-image]')).toHaveCount(0);
         // the drag is not a tap
         await expect(cartBar(page)).toContainText('Panier vide');
-        // a press released before the delay is a tap, and starts no drag
+        // a press released before the delay is a tap, and starts no drag (a new press, not the
+        // click that the drop itself makes: the drag layer swallows clicks for 50 ms after a drop)
+        await page.waitForTimeout(100);
         const oil = await middle(4);
         if (touch) await page.touchscreen.tap(oil.x, oil.y);
         else await page.mouse.click(oil.x, oil.y);

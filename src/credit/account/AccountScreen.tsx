@@ -200,7 +200,6 @@ function Tappable({ children, onTap }: { children: ReactNode; onTap: () => void 
       style={{ display: 'block', width: '100%', borderRadius: 14, textAlign: 'start' }}
     >
       {children}
-      {ripple.waves}
     </button>
   );
 }
@@ -225,7 +224,6 @@ function PhoneLine({ phone, onTap }: { phone: string | undefined; onTap: () => v
         <span style={{ fontSize: sp(16), fontWeight: 600, color: p.warning }}>{t('phoneMissing')}</span>
       )}
       <Icon code={0xf00d} size={20} color={p.primary} />
-      {ripple.waves}
     </button>
   );
 }

@@ -113,7 +113,6 @@ export function ProductTile({ label, name, price, icon, onTap, cartQty, stock, l
           <NumberText text={label ?? String(cartQty)} size={18} weight={800} color={p.onPrimary} />
         </span>
       )}
-      {ripple.waves}
     </div>
   );
 }

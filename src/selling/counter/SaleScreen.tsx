@@ -301,7 +301,6 @@ function ScanButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) 
       style={{ width: 56, height: 56, flex: 'none', borderRadius: 16, background: p.primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Icon code={0xf206} size={28} color={p.onPrimary} />
-      {ripple.waves}
     </button>
   );
 }
