@@ -36,7 +36,12 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
           scale = Math.min(scale, avail.height / natural.height);
         }
         const height = natural.height;
-        return () => setFit((prev) => (prev && prev.scale === scale && prev.height === height ? prev : { scale, height }));
+        return () =>
+          setFit((prev) => {
+            // At its natural size the box is drawn as it was built: nothing to build again.
+            if (scale === 1 && (prev === null || prev.scale === 1)) return prev;
+            return prev && prev.scale === scale && prev.height === height ? prev : { scale, height };
+          });
       },
     });
   }, [fitHeight]);
