@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   DndContext,
@@ -328,17 +329,27 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   // enough that no tap waits on it (one build of every other tile, interrupted by each tap,
   // would run longer than React lets a transition wait, and then hold the page at once).
   const shown = useRowsInSlices(store.products.length, firstTiles, tilesPerSlice);
-  // The grid tells a long press from a tap; only a long press reaches the drag layer, through
-  // the held tile's listeners.
+  // The grid tells a long press from a tap. The tiles join the drag layer only for a long
+  // press (all at once, then the held one starts to drag) and leave it when the drag ends: a
+  // tap, and each new slice of tiles, builds nothing of it.
   const sensors = useSensors(useSensor(HeldMouseSensor), useSensor(HeldTouchSensor));
   const [dragStarters] = useState(() => new Map<number, DraggableSyntheticListeners>());
+  const [held, setHeld] = useState<{ readonly id: number; readonly press: PointerEvent } | undefined>(undefined);
   const watchPress = (e: ReactPointerEvent<HTMLDivElement>) => {
     const cell = e.target instanceof Element ? e.target.closest('[data-cell]') : null;
     if (cell === null) return;
     const id = Number(cell.getAttribute('data-cell'));
     const press = e.nativeEvent;
-    watchHeldPress(press, dragDelayMs, dragTolerancePx, () => startDrag(dragStarters.get(id), press));
+    // Built at once, so that the drag starts in the task that saw the press held (a release
+    // just after is then seen by the drag).
+    watchHeldPress(press, dragDelayMs, dragTolerancePx, () => flushSync(() => setHeld({ id, press })));
   };
+  useLayoutEffect(() => {
+    if (held === undefined) return;
+    startDrag(dragStarters.get(held.id), held.press);
+    // a press that the drag layer did not take leaves it at once
+    if (!afterDrag.current) setHeld(undefined);
+  }, [held, dragStarters]);
   // The click that ends a drag is not a tap.
   const afterDrag = useRef(false);
   const start = (e: DragStartEvent) => {
@@ -348,6 +359,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   };
   const finish = () => {
     setDragged(undefined);
+    setHeld(undefined);
     setTimeout(() => {
       afterDrag.current = false;
     }, 0);
@@ -381,7 +393,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
             onTap={onTap}
             dragging={dragged === product.id}
             draggingAny={dragged !== undefined}
-            dragStarters={dragStarters}
+            dragStarters={held === undefined ? undefined : dragStarters}
           />
         ))}
       </div>
@@ -407,8 +419,8 @@ interface GridCellProps {
   readonly onTap: (product: Product) => void;
   readonly dragging: boolean;
   readonly draggingAny: boolean;
-  /** Where each cell leaves the listeners that start its drag. */
-  readonly dragStarters: Map<number, DraggableSyntheticListeners>;
+  /** While a press is held or a tile dragged: where each cell leaves the listeners that start its drag. */
+  readonly dragStarters: Map<number, DraggableSyntheticListeners> | undefined;
 }
 
 /** A tile, rebuilt only when what it shows changes (not when the drag layer above it does). */
@@ -423,25 +435,11 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
     () => cart.qtyOf(productId),
   );
   const tapThis = useCallback(() => onTap(product), [onTap, product]);
-  const p = usePalette();
-  const drag = useDraggable({ id: productId });
-  const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
-  const hovered = drop.isOver && draggingAny && !dragging;
-  const dragListeners = drag.listeners;
-  useLayoutEffect(() => {
-    dragStarters.set(productId, dragListeners);
-    return () => {
-      if (dragStarters.get(productId) === dragListeners) dragStarters.delete(productId);
-    };
-  }, [dragStarters, productId, dragListeners]);
+  const cellRef = useRef<HTMLDivElement>(null);
   return (
     <div
-      ref={(node) => {
-        drag.setNodeRef(node);
-        drop.setNodeRef(node);
-      }}
+      ref={cellRef}
       data-cell={productId}
-      data-drop-hover={hovered}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: 'relative',
@@ -465,15 +463,39 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
         lowAt={product.lowAt}
         height={tileHeight}
       />
-      {hovered && (
-        <span
-          aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, borderRadius: 18, boxShadow: `inset 0 0 0 3px ${p.primary}`, pointerEvents: 'none' }}
-        />
-      )}
+      {dragStarters && <CellDrag productId={productId} cell={cellRef} starters={dragStarters} canHover={draggingAny && !dragging} />}
     </div>
   );
 });
+
+/**
+ * A tile in the drag layer: a draggable and a place to drop, on the tile's own element, with
+ * the ring of the place the dragged tile is over.
+ */
+function CellDrag({ productId, cell, starters, canHover }: { productId: number; cell: { readonly current: HTMLDivElement | null }; starters: Map<number, DraggableSyntheticListeners>; canHover: boolean }) {
+  const p = usePalette();
+  const drag = useDraggable({ id: productId });
+  const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
+  const { setNodeRef: setDragNode } = drag;
+  const { setNodeRef: setDropNode } = drop;
+  const listeners = drag.listeners;
+  useLayoutEffect(() => {
+    setDragNode(cell.current);
+    setDropNode(cell.current);
+    starters.set(productId, listeners);
+    return () => {
+      if (starters.get(productId) === listeners) starters.delete(productId);
+    };
+  }, [cell, setDragNode, setDropNode, starters, productId, listeners]);
+  if (!(drop.isOver && canHover)) return null;
+  return (
+    <span
+      data-drop-hover="true"
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, borderRadius: 18, boxShadow: `inset 0 0 0 3px ${p.primary}`, pointerEvents: 'none' }}
+    />
+  );
+}
 
 // ── cart bar ──
 
