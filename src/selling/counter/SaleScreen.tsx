@@ -344,14 +344,14 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
     // just after is then seen by the drag).
     watchHeldPress(press, dragDelayMs, dragTolerancePx, () => flushSync(() => setHeld({ id, press })));
   };
+  // The click that ends a drag is not a tap.
+  const afterDrag = useRef(false);
   useLayoutEffect(() => {
     if (held === undefined) return;
     startDrag(dragStarters.get(held.id), held.press);
     // a press that the drag layer did not take leaves it at once
     if (!afterDrag.current) setHeld(undefined);
   }, [held, dragStarters]);
-  // The click that ends a drag is not a tap.
-  const afterDrag = useRef(false);
   const start = (e: DragStartEvent) => {
     afterDrag.current = true;
     setDragged(Number(e.active.id));
