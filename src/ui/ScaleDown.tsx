@@ -15,6 +15,7 @@ export interface ScaleDownProps {
 export function ScaleDown({ children, align = 'start', fitHeight = false, style }: ScaleDownProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  // The scale and natural height of a content too wide; null while it fits.
   const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
 
   useLayoutEffect(() => {
@@ -36,12 +37,8 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
           scale = Math.min(scale, avail.height / natural.height);
         }
         const height = natural.height;
-        return () =>
-          setFit((prev) => {
-            // At its natural size the box is drawn as it was built: nothing to build again.
-            if (scale === 1 && (prev === null || prev.scale === 1)) return prev;
-            return prev && prev.scale === scale && prev.height === height ? prev : { scale, height };
-          });
+        // Only a scale below 1 is kept: at its natural size the box is drawn as it was built.
+        return () => setFit((prev) => (scale === 1 ? null : prev && prev.scale === scale && prev.height === height ? prev : { scale, height }));
       },
     });
   }, [fitHeight]);
@@ -53,7 +50,7 @@ export function ScaleDown({ children, align = 'start', fitHeight = false, style 
       ref={outer}
       className={align === 'center' ? 'tv-scale-outer tv-scale-center' : 'tv-scale-outer'}
       style={{
-        height: fitHeight ? '100%' : scale < 1 && fit ? fit.height * scale : undefined,
+        height: fitHeight ? '100%' : fit ? fit.height * scale : undefined,
         ...style,
       }}
     >
