@@ -10,7 +10,6 @@ import {
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
-  type DraggableSyntheticListeners,
 } from '@dnd-kit/core';
 import { methodCash } from '../../data/methods';
 import { UnitKind, type Product } from '../../data/records';
@@ -333,7 +332,6 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   // press (all at once, then the held one starts to drag) and leave it when the drag ends: a
   // tap, and each new slice of tiles, builds nothing of it.
   const sensors = useSensors(useSensor(HeldMouseSensor), useSensor(HeldTouchSensor));
-  const [dragStarters] = useState(() => new Map<number, DraggableSyntheticListeners>());
   const [held, setHeld] = useState<{ readonly id: number; readonly press: PointerEvent } | undefined>(undefined);
   const watchPress = (e: ReactPointerEvent<HTMLDivElement>) => {
     const cell = e.target instanceof Element ? e.target.closest('[data-cell]') : null;
@@ -346,12 +344,11 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   };
   // The click that ends a drag is not a tap.
   const afterDrag = useRef(false);
+  // After the held tile has handed its press to the drag layer (its effect runs before this one):
+  // a press that the layer did not take leaves it at once.
   useLayoutEffect(() => {
-    if (held === undefined) return;
-    startDrag(dragStarters.get(held.id), held.press);
-    // a press that the drag layer did not take leaves it at once
-    if (!afterDrag.current) setHeld(undefined);
-  }, [held, dragStarters]);
+    if (held !== undefined && !afterDrag.current) setHeld(undefined);
+  }, [held]);
   const start = (e: DragStartEvent) => {
     afterDrag.current = true;
     setDragged(Number(e.active.id));
@@ -393,7 +390,8 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
             onTap={onTap}
             dragging={dragged === product.id}
             draggingAny={dragged !== undefined}
-            dragStarters={held === undefined ? undefined : dragStarters}
+            inDragLayer={held !== undefined}
+            press={held?.id === product.id ? held.press : undefined}
           />
         ))}
       </div>
@@ -419,15 +417,17 @@ interface GridCellProps {
   readonly onTap: (product: Product) => void;
   readonly dragging: boolean;
   readonly draggingAny: boolean;
-  /** While a press is held or a tile dragged: where each cell leaves the listeners that start its drag. */
-  readonly dragStarters: Map<number, DraggableSyntheticListeners> | undefined;
+  /** While a press is held or a tile dragged: the tiles are in the drag layer. */
+  readonly inDragLayer: boolean;
+  /** The long press on this tile, which starts its drag. */
+  readonly press: PointerEvent | undefined;
 }
 
 /** A tile, rebuilt only when what it shows changes (not when the drag layer above it does). */
 const Tile = memo(ProductTile);
 
 /** One tile of the grid; rebuilt only when one of its props or its quantity in the cart changes. */
-const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny, dragStarters }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny, inDragLayer, press }: GridCellProps) {
   const productId = product.id;
   const qty = useSyncExternalStore(
     cart.subscribe,
@@ -463,16 +463,17 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
         lowAt={product.lowAt}
         height={tileHeight}
       />
-      {dragStarters && <CellDrag productId={productId} cell={cellRef} starters={dragStarters} canHover={draggingAny && !dragging} />}
+      {inDragLayer && <CellDrag productId={productId} cell={cellRef} press={press} canHover={draggingAny && !dragging} />}
     </div>
   );
 });
 
 /**
  * A tile in the drag layer: a draggable and a place to drop, on the tile's own element, with
- * the ring of the place the dragged tile is over.
+ * the ring of the place the dragged tile is over. The held tile hands its press to the layer,
+ * which starts the drag.
  */
-function CellDrag({ productId, cell, starters, canHover }: { productId: number; cell: { readonly current: HTMLDivElement | null }; starters: Map<number, DraggableSyntheticListeners>; canHover: boolean }) {
+function CellDrag({ productId, cell, press, canHover }: { productId: number; cell: { readonly current: HTMLDivElement | null }; press: PointerEvent | undefined; canHover: boolean }) {
   const p = usePalette();
   const drag = useDraggable({ id: productId });
   const drop = useDroppable({ id: `drop-${productId}`, data: { productId } });
@@ -482,11 +483,10 @@ function CellDrag({ productId, cell, starters, canHover }: { productId: number; 
   useLayoutEffect(() => {
     setDragNode(cell.current);
     setDropNode(cell.current);
-    starters.set(productId, listeners);
-    return () => {
-      if (starters.get(productId) === listeners) starters.delete(productId);
-    };
-  }, [cell, setDragNode, setDropNode, starters, productId, listeners]);
+  }, [cell, setDragNode, setDropNode]);
+  useLayoutEffect(() => {
+    if (press) startDrag(listeners, press);
+  }, [press, listeners]);
   if (!(drop.isOver && canHover)) return null;
   return (
     <span
