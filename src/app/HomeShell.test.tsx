@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCashier } from '../access/cashiers';
 import { settings } from '../data/settings';
@@ -14,6 +14,8 @@ beforeEach(() => {
   h = setUpScreens([createCashier(2, 'عائشة', '5678', 20)]);
 });
 afterEach(() => {
+  // the screens let go of their idle callbacks before the held ones are taken away
+  cleanup();
   vi.unstubAllGlobals();
   tearDownScreens();
 });
@@ -66,7 +68,12 @@ describe('HomeShell', () => {
     expect(suppliers().getAttribute('aria-checked')).toBe('true');
     const book = pages[3].firstElementChild;
     fireEvent.click(tabs()[0]);
-    // One page per idle moment, in tab order, the credit book skipped.
+    // The sale page's first idle moment builds the payment sheet, hidden, for the first sale.
+    expect(document.querySelector('[data-kept-overlay="payment"]')).toBeNull();
+    idle.runOne();
+    expect(document.querySelector('[data-kept-overlay="payment"]')).not.toBeNull();
+    expect(built()).toEqual([true, false, false, true, false]);
+    // Then one page per idle moment, in tab order, the credit book skipped.
     idle.runOne();
     expect(built()).toEqual([true, true, false, true, false]);
     idle.runOne();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lightTheme, ThemeContext } from './theme';
 import { browserHistory, NavController, NavHost, usePopGuard, useRoute, type HistoryPort } from './nav';
@@ -253,6 +253,50 @@ describe('sheets and dialogs', () => {
     fireEvent.click(container.querySelector('[data-scrim]')!);
     expect(screen.getByText('busy')).toBeTruthy();
     expect(answer).toBe('open');
+  });
+
+  it('a kept sheet is built once: prepared hidden, shown for each opening, hidden again when closed, gone with replaceAll', async () => {
+    const h = new FakeHistory();
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    const { container } = mount(nav);
+    let mounts = 0;
+    function Kept({ label }: { label: string }) {
+      useEffect(() => void mounts++, []);
+      return <CloseWith value={label} />;
+    }
+    const options = { keep: 'pay' } as const;
+    act(() => nav.prepare(() => <Kept label="first" />, options));
+    await settle(); // built in an interruptible build, once the host has time
+    const layer = () => container.querySelector<HTMLElement>('[data-kept-overlay="pay"]');
+    expect(mounts).toBe(1);
+    expect(layer()?.style.visibility).toBe('hidden');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(container.querySelector('[data-scrim]')).toBeNull();
+    expect(h.depth).toBe(1); // prepared is not open: nothing to go back from
+    const button = screen.getByText('answer', { selector: 'button' });
+
+    const answers: unknown[] = [];
+    for (const label of ['one', 'two']) {
+      act(() => void nav.open<string>('sheet', () => <Kept label={label} />, options).then((v) => answers.push(v)));
+      expect(layer()).toBeNull();
+      expect(container.querySelector('[data-overlay="sheet"]')?.style.visibility).toBe('');
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(screen.getByText('answer')).toBe(button); // the same elements, given the new opening
+      fireEvent.click(button);
+      await settle();
+      expect(layer()?.style.visibility).toBe('hidden');
+    }
+    expect(answers).toEqual(['one', 'two']);
+    expect(mounts).toBe(1);
+    act(() => nav.prepare(() => <Kept label="again" />, options)); // kept already: nothing to build
+    await settle();
+    expect(mounts).toBe(1);
+
+    act(() => nav.replaceAll(<Screen name="lock" />));
+    await settle();
+    expect(layer()).toBeNull();
+    expect(screen.queryByText('answer')).toBeNull();
   });
 
   it('closing the route under a sheet by replaceAll answers the sheet with undefined', async () => {

@@ -73,6 +73,12 @@ export interface SheetOptions {
   readonly dismissible?: boolean;
   /** Width and height of the drag handle bar; 32 × 4 by default. */
   readonly handle?: readonly [number, number];
+  /**
+   * A sheet opened again and again (the payment of every sale): closed, its elements stay built
+   * but hidden, and the next sheet of the same name is given to them as new props instead of
+   * being built anew. The builder's component starts afresh on each opening by itself.
+   */
+  readonly keep?: string;
 }
 
 export interface DialogOptions {
@@ -112,6 +118,9 @@ export interface OverlayEntry {
 export class NavController extends Notifier {
   private routes: RouteEntry[] = [];
   private overlayList: OverlayEntry[] = [];
+  /** The last sheet of each kept name, open or not. */
+  private readonly keptEntries = new Map<string, OverlayEntry>();
+  private readonly preparedListeners = new Set<() => void>();
   private seq = 0;
   /** Our entry is the current history entry. */
   private armed = false;
@@ -259,6 +268,7 @@ export class NavController extends Notifier {
     const overlays = this.overlayList;
     this.routes = [this.makeRoute(element, () => {})];
     this.overlayList = [];
+    this.keptEntries.clear();
     for (const o of overlays) o.resolve(undefined);
     for (const r of gone) r.resolve(undefined);
     this.changed();
@@ -268,29 +278,50 @@ export class NavController extends Notifier {
 
   open<T>(kind: 'sheet' | 'dialog', build: OverlayBuilder<T>, options: SheetOptions & DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = ++this.seq;
-      const guards = new Set<() => boolean>();
-      const handle: RouteHandle = {
-        id,
-        isActive: () => this.overlayList.some((o) => o.id === id),
-        isTop: () => this.overlayList.at(-1)?.id === id,
-        pop: (result) => this.closeOverlay(id, result),
-        maybePop: () => {
-          if (allows(guards)) this.closeOverlay(id, undefined);
-        },
-      };
-      const entry: OverlayEntry = {
-        id,
-        kind,
-        build: build as OverlayBuilder<unknown>,
-        options,
-        resolve: resolve as (v: unknown) => void,
-        guards,
-        handle,
-      };
+      const entry = this.makeOverlay(kind, build, options, resolve as (v: unknown) => void);
+      if (options.keep !== undefined) this.keptEntries.set(options.keep, entry);
       this.overlayList = [...this.overlayList, entry];
       this.changed();
     });
+  }
+
+  /**
+   * Builds a kept sheet (`SheetOptions.keep`) before it is first opened, hidden, so that its first
+   * opening is as quick as the next ones. Nothing happens when a sheet of that name is kept already.
+   * The overlay host builds it in an interruptible build: a tap comes first.
+   */
+  prepare<T>(build: OverlayBuilder<T>, options: SheetOptions & { readonly keep: string }): void {
+    if (this.keptEntries.has(options.keep)) return;
+    this.keptEntries.set(options.keep, this.makeOverlay('sheet', build, options, () => {}));
+    for (const l of [...this.preparedListeners]) l();
+  }
+
+  /** Called when a sheet is prepared (not opened): the overlay host builds it when it has time. */
+  onPrepared(listener: () => void): () => void {
+    this.preparedListeners.add(listener);
+    return () => {
+      this.preparedListeners.delete(listener);
+    };
+  }
+
+  /** The kept sheets, open or closed, by name. */
+  get kept(): ReadonlyMap<string, OverlayEntry> {
+    return this.keptEntries;
+  }
+
+  private makeOverlay(kind: 'sheet' | 'dialog', build: OverlayBuilder<unknown>, options: SheetOptions & DialogOptions, resolve: (v: unknown) => void): OverlayEntry {
+    const id = ++this.seq;
+    const guards = new Set<() => boolean>();
+    const handle: RouteHandle = {
+      id,
+      isActive: () => this.overlayList.some((o) => o.id === id),
+      isTop: () => this.overlayList.at(-1)?.id === id,
+      pop: (result) => this.closeOverlay(id, result),
+      maybePop: () => {
+        if (allows(guards)) this.closeOverlay(id, undefined);
+      },
+    };
+    return { id, kind, build, options, resolve, guards, handle };
   }
 
   /** Closes an overlay (and any opened above it) answering `value`. */
@@ -346,6 +377,11 @@ export function replaceAll(element: ReactNode): void {
  */
 export function showSheet<T>(build: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined> {
   return navigator().open('sheet', build, options);
+}
+
+/** Builds a kept sheet ahead of its first opening (see `NavController.prepare`). */
+export function prepareSheet<T>(build: OverlayBuilder<T>, options: SheetOptions & { readonly keep: string }): void {
+  navigator().prepare(build, options);
 }
 
 /** Opens a modal dialog; answers the value it closes with, or undefined when dismissed. */

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
@@ -43,7 +43,7 @@ export function OverlayHost({
     () => controller.version,
     () => controller.version,
   );
-  void rebuild; // the host re-renders with the application; every builder runs again
+  // `rebuild`: the host re-renders with the application; every builder runs again
   const overlays = controller.overlays;
   const open = overlays.length > 0;
 
@@ -78,28 +78,64 @@ export function OverlayHost({
     document.addEventListener('focusin', onFocus);
     return () => document.removeEventListener('focusin', onFocus);
   }, [topId]);
+  // A kept sheet already built and hidden is built in an interruptible build when it is
+  // prepared: the first tap that opens it then finds its elements ready.
+  const [, setPrepared] = useState(0);
+  useEffect(() => controller.onPrepared(() => startTransition(() => setPrepared((n) => n + 1))), [controller]);
+  const register = useCallback((id: number, el: HTMLDivElement | null) => {
+    if (el) layers.current.set(id, el);
+    else layers.current.delete(id);
+  }, []);
+  // Closed kept sheets come first, so that a kept sheet opened over nothing else keeps its place
+  // among the host's children (its elements are not moved, only shown).
+  const hidden = [...controller.kept.values()].filter((k) => !overlays.includes(k));
+  // One list of children: a kept sheet keeps its elements whether it is shown or not.
   return (
     <>
-      {overlays.map((o, i) => (
-        <OverlayRouteProvider key={o.id} entry={o}>
-          <div
-            ref={(el) => {
-              if (el) layers.current.set(o.id, el);
-              else layers.current.delete(o.id);
-            }}
-            data-overlay={o.kind}
-            tabIndex={-1}
-            inert={i !== overlays.length - 1}
-            aria-hidden={i !== overlays.length - 1 || undefined}
-            style={{ position: 'absolute', inset: 0, zIndex: 20 + i, outline: 'none' }}
-          >
-            {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} /> : <DialogFrame entry={o} controller={controller} />)}
-          </div>
-        </OverlayRouteProvider>
-      ))}
+      {[
+        ...hidden.map((o) => (
+          <OverlayLayer key={layerKey(o)} entry={o} controller={controller} shown={false} top={false} z={20} rebuild={rebuild} wrap={wrap} register={register} />
+        )),
+        ...overlays.map((o, i) => (
+          <OverlayLayer key={layerKey(o)} entry={o} controller={controller} shown top={i === overlays.length - 1} z={20 + i} rebuild={rebuild} wrap={wrap} register={register} />
+        )),
+      ]}
     </>
   );
 }
+
+const layerKey = (o: OverlayEntry) => (o.options.keep !== undefined ? `keep:${o.options.keep}` : o.id);
+
+interface LayerProps {
+  entry: OverlayEntry;
+  controller: NavController;
+  /** False for a kept sheet closed: built, laid out, but not drawn, reached or read. */
+  shown: boolean;
+  top: boolean;
+  z: number;
+  rebuild: number | undefined;
+  wrap: ((overlay: ReactNode) => ReactNode) | undefined;
+  register: (id: number, el: HTMLDivElement | null) => void;
+}
+
+/** One sheet or dialog; built again only when it changes or the application rebuilds, not on every change of the stack. */
+const OverlayLayer = memo(function OverlayLayer({ entry: o, controller, shown, top, z, wrap, register }: LayerProps) {
+  return (
+    <OverlayRouteProvider entry={o}>
+      <div
+        ref={(el) => register(o.id, el)}
+        data-overlay={shown ? o.kind : undefined}
+        data-kept-overlay={shown ? undefined : o.options.keep}
+        tabIndex={-1}
+        inert={shown && !top}
+        aria-hidden={!top || undefined}
+        style={{ position: 'absolute', inset: 0, zIndex: z, outline: 'none', visibility: shown ? undefined : 'hidden' }}
+      >
+        {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} shown={shown} /> : <DialogFrame entry={o} controller={controller} />)}
+      </div>
+    </OverlayRouteProvider>
+  );
+});
 
 const same = (node: ReactNode) => node;
 
@@ -114,7 +150,7 @@ function Scrim({ onTap }: { onTap?: () => void }) {
   return <div className="tv-scrim" data-scrim="" onClick={onTap} aria-hidden="true" />;
 }
 
-function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: NavController }) {
+function SheetFrame({ entry, controller, shown }: { entry: OverlayEntry; controller: NavController; shown: boolean }) {
   const p = usePalette();
   const keyboard = useKeyboardInset();
   const dismiss = dismissFor(entry, controller);
@@ -138,15 +174,25 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
     setDrag(0);
   };
 
+  // A kept sheet is shown again at its top: scrolled, it goes back to it once hidden.
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (shown || !scrolled.current || !scroller.current) return;
+    scroller.current.scrollTop = 0;
+    scrolled.current = false;
+  }, [shown]);
+
   const { fullHeight, maxHeight, fill, handle: [handleWidth, handleHeight] = [32, 4] } = entry.options;
   return (
     <>
-      <Scrim onTap={dismiss} />
+      {shown && <Scrim onTap={dismiss} />}
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="tv-sheet"
+        // the class (its rising animation) comes back with each showing
+        className={shown ? 'tv-sheet' : undefined}
         style={{
           position: 'absolute',
           insetInline: 0,
@@ -176,7 +222,7 @@ function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: Na
         >
           <span style={{ width: handleWidth, height: handleHeight, borderRadius: handleHeight / 2, background: p.border }} />
         </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div ref={scroller} onScroll={() => (scrolled.current = true)} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <OverlayTitleContext.Provider value={titleId}>{entry.build(close)}</OverlayTitleContext.Provider>
         </div>
       </div>

@@ -262,6 +262,26 @@ describe('PaymentSheet on term', () => {
     expect(await confirm(answer)).toEqual({ method: 5, amount: 1200, depositMethod: 3, customerId: 2, due: day(20, 0, 2027) });
   });
 
+  it('kept built between sales, starts each opening afresh from its own total', async () => {
+    const first = await open(() => showPaymentSheet(1200));
+    const built = sheet().querySelector('[role="dialog"]');
+    fireEvent.click(tile('À terme'));
+    await chooseCustomer('Zeina');
+    fireEvent.click(bill('200'));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
+    expect(await first.answer).toBeUndefined();
+    expect(sheets()).toHaveLength(0);
+
+    const next = await open(() => showPaymentSheet(800));
+    expect(sheet().querySelector('[role="dialog"]')).toBe(built);
+    expect(tile('Espèces').getAttribute('aria-checked')).toBe('true');
+    expect(within(sheet()).queryByText('Zeina')).toBeNull();
+    expect(chip('exact').getAttribute('aria-checked')).toBe('true');
+    expect(moneyIn(within(sheet()).getByText('Total').parentElement as Element)).toBe(800);
+    expect(cardAmount('Montant payé')).toBe(800);
+    expect(await confirm(next)).toEqual({ method: 0, amount: 800, depositMethod: 0 });
+  });
+
   it('keeps the customer, due and deposit when switching to cash and back', async () => {
     settings().wallets = [{ id: 3, nameAr: 'سداد', nameFr: 'Sedad' }];
     await open(() => showPaymentSheet(1200));

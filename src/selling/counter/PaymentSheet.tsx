@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, prepareSheet, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
 import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
@@ -24,9 +24,22 @@ export interface PaymentChoice {
   readonly due?: Time;
 }
 
-/** Opens the payment sheet for a total; answers the choice, or undefined when closed. */
+const sheetOptions = { fullHeight: true, handle: [48, 5], keep: 'payment' } as const;
+/** Each opening of the sheet, numbered: the kept sheet starts afresh on a new one. */
+let openings = 0;
+
+/**
+ * Opens the payment sheet for a total; answers the choice, or undefined when closed. The sheet
+ * is kept built between sales (see `preparePaymentSheet`).
+ */
 export function showPaymentSheet(total: number): Promise<PaymentChoice | undefined> {
-  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} onClose={(c) => close(c)} />, { fullHeight: true, handle: [48, 5] });
+  const opening = ++openings;
+  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />, sheetOptions);
+}
+
+/** Builds the payment sheet, hidden, before the first sale asks for it. */
+export function preparePaymentSheet(): void {
+  prepareSheet<PaymentChoice>(() => <PaymentSheet total={0} opening={0} onClose={() => {}} />, sheetOptions);
 }
 
 const dueChoices = [7, 15, 30] as const;
@@ -51,22 +64,8 @@ interface SheetState {
   depositMethod: number;
 }
 
-export interface PaymentSheetProps {
-  /** The sale total, MRU. */
-  readonly total: number;
-  readonly onClose: (choice?: PaymentChoice) => void;
-}
-
-/** Collects how a sale is paid: cash with change, a wallet, or a term sale with customer, due date and deposit. */
-export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
-  const p = usePalette();
-  const lang = useLang();
-  const { wallets, legacyDisplay: legacy } = useSettings();
-  const route = useOptionalRoute();
-  const t = (k: TextKey) => uiText(lang, k);
-  const store = appStore();
-
-  const [s, setS] = useState<SheetState>(() => ({
+function firstState(total: number): SheetState {
+  return {
     method: methodCash,
     received: total,
     exactCash: true,
@@ -75,7 +74,32 @@ export function PaymentSheet({ total, onClose }: PaymentSheetProps) {
     due: addCalendarDays(today(), defaultDueDays),
     depositPaid: 0,
     depositMethod: methodCash,
-  }));
+  };
+}
+
+export interface PaymentSheetProps {
+  /** The sale total, MRU. */
+  readonly total: number;
+  /** Which opening of the sheet this is: a new one starts from the first choices again. */
+  readonly opening?: number;
+  readonly onClose: (choice?: PaymentChoice) => void;
+}
+
+/** Collects how a sale is paid: cash with change, a wallet, or a term sale with customer, due date and deposit. */
+export function PaymentSheet({ total, opening = 0, onClose }: PaymentSheetProps) {
+  const p = usePalette();
+  const lang = useLang();
+  const { wallets, legacyDisplay: legacy } = useSettings();
+  const route = useOptionalRoute();
+  const t = (k: TextKey) => uiText(lang, k);
+  const store = appStore();
+
+  const [s, setS] = useState<SheetState>(() => firstState(total));
+  const [shownFor, setShownFor] = useState(opening);
+  if (shownFor !== opening) {
+    setShownFor(opening);
+    setS(firstState(total));
+  }
   const update = (change: Partial<SheetState>) => setS((old) => ({ ...old, ...change }));
   const shown = () => route?.isActive() ?? true;
   const once = useOneAtATime();

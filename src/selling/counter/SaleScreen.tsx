@@ -16,11 +16,11 @@ import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
 import { countedText } from '../../text/lang';
-import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useRowsInSlices, useText } from '../../ui';
+import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useRowsInSlices, useText, whenIdle } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
-import { showPaymentSheet } from './PaymentSheet';
+import { preparePaymentSheet, showPaymentSheet } from './PaymentSheet';
 import { findProduct } from '../products';
 import { ProductTile, TileDragImage } from './ProductTile';
 import { findByBarcode, moveProduct, productIcon, quantityText } from '../saleOps';
@@ -56,6 +56,8 @@ export function SaleScreen() {
   const busy = useRef(false);
   // One sheet or scanner at a time: a quick second tap does not open another.
   const asking = useRef(false);
+  // Every sale opens the payment sheet: it is built in an idle moment, before the first one.
+  useEffect(() => whenIdle(preparePaymentSheet), []);
   const oneAsk = (ask: () => Promise<void>) => {
     if (asking.current) return;
     asking.current = true;
