@@ -280,7 +280,7 @@ describe('sheets and dialogs', () => {
     for (const label of ['one', 'two']) {
       act(() => void nav.open<string>('sheet', () => <Kept label={label} />, options).then((v) => answers.push(v)));
       expect(layer()).toBeNull();
-      expect(container.querySelector('[data-overlay="sheet"]')?.style.visibility).toBe('');
+      expect(container.querySelector<HTMLElement>('[data-overlay="sheet"]')?.style.visibility).toBe('');
       expect(screen.getByRole('dialog')).toBeTruthy();
       expect(screen.getByText('answer')).toBe(button); // the same elements, given the new opening
       fireEvent.click(button);
