@@ -231,6 +231,29 @@ describe('sheets and dialogs', () => {
     expect(answer).toBeUndefined();
   });
 
+  it("a sheet's content is built for its opening and for an application rebuild, not at each move of a drag or change of the stack", () => {
+    const nav = make(new FakeHistory());
+    nav.init(<Screen name="home" />);
+    let builds = 0;
+    const view = (rebuild: number) => (
+      <ThemeContext.Provider value={lightTheme()}>
+        <NavHost controller={nav} />
+        <OverlayHost controller={nav} rebuild={rebuild} />
+      </ThemeContext.Provider>
+    );
+    const { container, rerender } = render(view(1));
+    act(() => void nav.open('sheet', () => (builds++, <p>sheet</p>)));
+    expect(builds).toBe(1);
+    const handle = container.querySelector('[data-drag-handle]')!;
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    for (const dy of [10, 20, 30]) fireEvent.pointerMove(handle, { clientY: 100 + dy, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 130, pointerId: 1 });
+    act(() => void nav.push(<Screen name="next" />));
+    expect(builds).toBe(1);
+    rerender(view(2));
+    expect(builds).toBe(2);
+  });
+
   it('Escape closes the top overlay only', async () => {
     const nav = make(new FakeHistory());
     nav.init(<Screen name="home" />);

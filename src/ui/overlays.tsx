@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { sp, usePalette } from './theme';
 import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
@@ -87,14 +87,15 @@ export function OverlayHost({
     else layers.current.delete(id);
   }, []);
   // Closed kept sheets come first, so that a kept sheet opened over nothing else keeps its place
-  // among the host's children (its elements are not moved, only shown).
+  // among the host's children (its elements are not moved, only shown); they lie beneath the
+  // pages, where a tap's hit test does not go through them.
   const hidden = [...controller.kept.values()].filter((k) => !overlays.includes(k));
   // One list of children: a kept sheet keeps its elements whether it is shown or not.
   return (
     <>
       {[
         ...hidden.map((o) => (
-          <OverlayLayer key={layerKey(o)} entry={o} controller={controller} shown={false} top={false} z={20} rebuild={rebuild} wrap={wrap} register={register} />
+          <OverlayLayer key={layerKey(o)} entry={o} controller={controller} shown={false} top={false} z={-1} rebuild={rebuild} wrap={wrap} register={register} />
         )),
         ...overlays.map((o, i) => (
           <OverlayLayer key={layerKey(o)} entry={o} controller={controller} shown top={i === overlays.length - 1} z={20 + i} rebuild={rebuild} wrap={wrap} register={register} />
@@ -119,7 +120,7 @@ interface LayerProps {
 }
 
 /** One sheet or dialog; built again only when it changes or the application rebuilds, not on every change of the stack. */
-const OverlayLayer = memo(function OverlayLayer({ entry: o, controller, shown, top, z, wrap, register }: LayerProps) {
+const OverlayLayer = memo(function OverlayLayer({ entry: o, controller, shown, top, z, rebuild, wrap, register }: LayerProps) {
   return (
     <OverlayRouteProvider entry={o}>
       <div
@@ -131,7 +132,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry: o, controller, shown, t
         aria-hidden={!top || undefined}
         style={{ position: 'absolute', inset: 0, zIndex: z, outline: 'none', visibility: shown ? undefined : 'hidden' }}
       >
-        {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} shown={shown} /> : <DialogFrame entry={o} controller={controller} />)}
+        {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} shown={shown} rebuild={rebuild} /> : <DialogFrame entry={o} controller={controller} />)}
       </div>
     </OverlayRouteProvider>
   );
@@ -150,14 +151,19 @@ function Scrim({ onTap }: { onTap?: () => void }) {
   return <div className="tv-scrim" data-scrim="" onClick={onTap} aria-hidden="true" />;
 }
 
-function SheetFrame({ entry, controller, shown }: { entry: OverlayEntry; controller: NavController; shown: boolean }) {
+function SheetFrame({ entry, controller, shown, rebuild }: { entry: OverlayEntry; controller: NavController; shown: boolean; rebuild: number | undefined }) {
   const p = usePalette();
   const keyboard = useKeyboardInset();
   const dismiss = dismissFor(entry, controller);
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
-  const close = (v?: unknown) => controller.closeOverlay(entry.id, v);
   const titleId = useId();
+  // The content is built for its entry (and again when the application rebuilds), not at each
+  // move of a drag or change of the keyboard's height.
+  const content = useMemo(() => {
+    void rebuild;
+    return entry.build((v?: unknown) => controller.closeOverlay(entry.id, v));
+  }, [entry, controller, rebuild]);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!dismiss) return;
@@ -223,7 +229,7 @@ function SheetFrame({ entry, controller, shown }: { entry: OverlayEntry; control
           <span style={{ width: handleWidth, height: handleHeight, borderRadius: handleHeight / 2, background: p.border }} />
         </div>
         <div ref={scroller} onScroll={() => (scrolled.current = true)} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <OverlayTitleContext.Provider value={titleId}>{entry.build(close)}</OverlayTitleContext.Provider>
+          <OverlayTitleContext.Provider value={titleId}>{content}</OverlayTitleContext.Provider>
         </div>
       </div>
     </>
