@@ -77,8 +77,8 @@ export function ProductsScreen() {
           <EmptyState icon={0xe8b6} title={t('noResults')} subtitle={t('noResultsHint')} />
         ) : (
           <GroupBox>
-            {rows.slice(0, built).map((product) => (
-              <ProductRow key={product.id} product={product} ar={ar} />
+            {rows.slice(0, built).map((product, i) => (
+              <ProductRow key={product.id} product={product} ar={ar} inSight={i < rowsInSight} />
             ))}
           </GroupBox>
         )}
@@ -90,14 +90,21 @@ export function ProductsScreen() {
   );
 }
 
-/** One product of the list; a saved product is a new record, so an unchanged row is not rebuilt. */
-const ProductRow = memo(function ProductRow({ product, ar }: { product: Product; ar: boolean }) {
+/** The first rows, which a phone's screen shows when the page opens (rows are 81 px high). */
+const rowsInSight = 12;
+
+/**
+ * One product of the list; a saved product is a new record, so an unchanged row is not rebuilt.
+ * `inSight`: among the first rows, always drawn; the rows further down are not laid out until
+ * scrolled to (the first ones, skipped by the same rule, would be found in sight only after the
+ * first frame each time the page is shown again, and drawn one frame late).
+ */
+const ProductRow = memo(function ProductRow({ product, ar, inSight }: { product: Product; ar: boolean; inSight: boolean }) {
   const p = usePalette();
   const soldOut = product.stock < 1;
   const low = !soldOut && product.stock <= product.lowAt;
   return (
-    // Rows out of view are not laid out until scrolled to.
-    <div data-product-row={product.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 81px' }}>
+    <div data-product-row={product.id} style={inSight ? undefined : { contentVisibility: 'auto', containIntrinsicSize: 'auto 81px' }}>
       <ListRow
         chevron
         onTap={() => void push(<ProductEditor product={product} />)}

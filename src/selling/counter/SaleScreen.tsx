@@ -383,10 +383,11 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
         }}
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}
       >
-        {store.products.slice(0, shown).map((product) => (
+        {store.products.slice(0, shown).map((product, i) => (
           <GridCell
             key={product.id}
             product={product}
+            inSight={i < firstTiles}
             cart={cart}
             arabic={arabic}
             onTap={onTap}
@@ -414,6 +415,8 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
 
 interface GridCellProps {
   readonly product: Product;
+  /** Among the first tiles, which a phone's screen shows when the page opens. */
+  readonly inSight: boolean;
   readonly cart: CartStore;
   readonly arabic: boolean;
   readonly onTap: (product: Product) => void;
@@ -429,7 +432,7 @@ interface GridCellProps {
 const Tile = memo(ProductTile);
 
 /** One tile of the grid; rebuilt only when one of its props or its quantity in the cart changes. */
-const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging, draggingAny, inDragLayer, press }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, inSight, cart, arabic, onTap, dragging, draggingAny, inDragLayer, press }: GridCellProps) {
   const productId = product.id;
   const qty = useSyncExternalStore(
     cart.subscribe,
@@ -449,9 +452,11 @@ const GridCell = memo(function GridCell({ product, cart, arabic, onTap, dragging
         touchAction: 'manipulation',
         WebkitTouchCallout: 'none',
         userSelect: 'none',
-        // Tiles out of sight are not laid out or painted (a shop has hundreds of products).
-        contentVisibility: 'auto',
-        containIntrinsicBlockSize: `auto ${tileHeight}`,
+        // The tiles further down are not laid out or painted while out of sight (a shop has
+        // hundreds of products). The first ones are always drawn: skipped by the same rule, they
+        // would be found in sight only after the first frame each time the page is shown again
+        // (back from a sale, from another tab), and drawn one frame late, in a frame of their own.
+        ...(inSight ? undefined : { contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${tileHeight}` }),
       }}
     >
       <Tile
