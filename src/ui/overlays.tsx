@@ -43,7 +43,7 @@ export function OverlayHost({
     () => controller.version,
     () => controller.version,
   );
-  // `rebuild`: the host re-renders with the application; every builder runs again
+  // `rebuild`: when the application rebuilds, every builder runs again
   const overlays = controller.overlays;
   const open = overlays.length > 0;
 
@@ -78,8 +78,8 @@ export function OverlayHost({
     document.addEventListener('focusin', onFocus);
     return () => document.removeEventListener('focusin', onFocus);
   }, [topId]);
-  // A kept sheet already built and hidden is built in an interruptible build when it is
-  // prepared: the first tap that opens it then finds its elements ready.
+  // A sheet prepared before its first opening (`NavController.prepare`) is built in an
+  // interruptible build, so that a tap comes first; the tap that opens it finds it built.
   const [, setPrepared] = useState(0);
   useEffect(() => controller.onPrepared(() => startTransition(() => setPrepared((n) => n + 1))), [controller]);
   const register = useCallback((id: number, el: HTMLDivElement | null) => {
