@@ -1,4 +1,4 @@
-import { Children, Fragment, isValidElement, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { sp, usePalette } from './theme';
 import { Icon, IconButton, type IconCode } from './Icon';
 import { useNavController, useOptionalRoute } from './nav';
@@ -141,6 +141,17 @@ function useBlocksDrawnInTurn(box: RefObject<HTMLElement | null>, count: number,
     return () => document.removeEventListener('scroll', scrolled, { capture: true });
   }, [box, more, count]);
   return drawn;
+}
+
+/**
+ * The style of one row or tile of a long list in a page kept mounted: not laid out or painted
+ * while out of sight, standing `blockSize` high meanwhile. None for the first screenful
+ * (`inSight`): skipped by the same rule, those rows would be found in sight only after the
+ * first frame each time the page is shown again (or left), and drawn one frame late, in a frame
+ * of their own.
+ */
+export function skippedOutOfSight(inSight: boolean, blockSize: string): CSSProperties | undefined {
+  return inSight ? undefined : { contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${blockSize}` };
 }
 
 /** Children stacked in one rounded box, with 1 px dividers between them. */

@@ -13,6 +13,7 @@ import {
   NumberText,
   Pill,
   push,
+  skippedOutOfSight,
   sp,
   TopBar,
   useAppStore,
@@ -95,16 +96,14 @@ const rowsInSight = 12;
 
 /**
  * One product of the list; a saved product is a new record, so an unchanged row is not rebuilt.
- * `inSight`: among the first rows, always drawn; the rows further down are not laid out until
- * scrolled to (the first ones, skipped by the same rule, would be found in sight only after the
- * first frame each time the page is shown again, and drawn one frame late).
+ * `inSight`: among the first rows, always drawn (`skippedOutOfSight`).
  */
 const ProductRow = memo(function ProductRow({ product, ar, inSight }: { product: Product; ar: boolean; inSight: boolean }) {
   const p = usePalette();
   const soldOut = product.stock < 1;
   const low = !soldOut && product.stock <= product.lowAt;
   return (
-    <div data-product-row={product.id} style={inSight ? undefined : { contentVisibility: 'auto', containIntrinsicSize: 'auto 81px' }}>
+    <div data-product-row={product.id} style={skippedOutOfSight(inSight, '81px')}>
       <ListRow
         chevron
         onTap={() => void push(<ProductEditor product={product} />)}

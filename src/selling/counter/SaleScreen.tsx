@@ -16,7 +16,7 @@ import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
 import { countedText } from '../../text/lang';
-import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, useRowsInSlices, useText, whenIdle } from '../../ui';
+import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, skippedOutOfSight, useRowsInSlices, useText, whenIdle } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
@@ -452,11 +452,8 @@ const GridCell = memo(function GridCell({ product, inSight, cart, arabic, onTap,
         touchAction: 'manipulation',
         WebkitTouchCallout: 'none',
         userSelect: 'none',
-        // The tiles further down are not laid out or painted while out of sight (a shop has
-        // hundreds of products). The first ones are always drawn: skipped by the same rule, they
-        // would be found in sight only after the first frame each time the page is shown again
-        // (back from a sale, from another tab), and drawn one frame late, in a frame of their own.
-        ...(inSight ? undefined : { contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${tileHeight}` }),
+        // a shop has hundreds of products
+        ...skippedOutOfSight(inSight, tileHeight),
       }}
     >
       <Tile
