@@ -47,7 +47,7 @@ const tabs = () => screen.getAllByRole('tab');
 const moreRows = () => within(document.querySelector('[data-screen="more"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);
 
 describe('HomeShell', () => {
-  it('opens with the sale page alone; the others are built when first opened or one per idle moment, then stay built with their state', () => {
+  it('opens with the sale page alone; the others are built when first opened or one per idle moment and laid out hidden, then stay built with their state', () => {
     const idle = holdIdleCallbacks();
     const shell = openShell();
     expect(tabs().map((t) => t.textContent)).toEqual(['بيع', 'المنتجات', 'المخزون', 'الدين', 'المزيد']);
@@ -73,13 +73,16 @@ describe('HomeShell', () => {
     idle.runOne();
     expect(document.querySelector('[data-kept-overlay="payment"]')).not.toBeNull();
     expect(built()).toEqual([true, false, false, true, false]);
-    // Then one page per idle moment, in tab order, the credit book skipped.
-    idle.runOne();
-    expect(built()).toEqual([true, true, false, true, false]);
-    idle.runOne();
-    expect(built()).toEqual([true, true, true, true, false]);
-    idle.runOne();
-    expect(built()).toEqual([true, true, true, true, true]);
+    // Then one page per idle moment, the More page first, the credit book skipped; each is laid
+    // out while hidden, a piece per idle moment (held back until then), before the next is built.
+    const held = () => pages.map((p) => p.querySelectorAll('[data-held]').length > 0);
+    const seen: string[] = [];
+    while (idle.count > 0) {
+      idle.runOne();
+      const state = built().map((b, i) => (held()[i] ? 'h' : b ? 'b' : '-')).join('');
+      if (seen.at(-1) !== state) seen.push(state);
+    }
+    expect(seen).toEqual(['b--bh', 'b--bb', 'bh-bb', 'bb-bb', 'bbhbb', 'bbbbb']);
     expect(idle.count).toBe(0);
     expect(pages.map((p) => p.hidden)).toEqual([false, true, true, true, true]);
     // The same page elements: their state lives on.

@@ -1,11 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, sp, stackedPageStyle, StoreGate, whenIdle, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
+import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, layOutWhileHidden, runInSlices, sp, stackedPageStyle, StoreGate, whenIdle, type HiddenLayout, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
 import { CreditBookScreen } from '../credit/book/CreditBookScreen';
+import { bookFiguresAhead } from '../credit/book/lists';
 import { MorePage } from './MorePage';
 
 /** Height of the bottom navigation bar. */
@@ -16,6 +17,8 @@ export interface ShellPage {
   readonly icon: IconCode;
   /** Builds the page, once: the sale page with the shell, the others when first opened or in idle time after. */
   readonly page: () => ReactNode;
+  /** Work that the page's first build needs, done ahead of a build in the background a step at a time (see `runInSlices`). */
+  readonly ahead?: () => () => boolean;
 }
 
 /**
@@ -26,15 +29,23 @@ export const shellPages: readonly ShellPage[] = [
   { label: 'navSale', icon: 0xf37e, page: () => <SaleScreen /> },
   { label: 'navProducts', icon: 0xf353, page: () => <ProductsScreen /> },
   { label: 'navStock', icon: 0xf134, page: () => <StockScreen /> },
-  { label: 'navCredit', icon: 0xf1c2, page: () => <CreditBookScreen /> },
+  { label: 'navCredit', icon: 0xf1c2, page: () => <CreditBookScreen />, ahead: () => bookFiguresAhead(appStore()) },
   { label: 'navMore', icon: 0xe402, page: () => <MorePage /> },
 ];
 
 /**
+ * The order in which the pages are built in the background: the credit book and the More page,
+ * light and the first a shopkeeper turns to from the counter, before the catalogue and the
+ * stock, whose long lists take longer.
+ */
+const backgroundOrder = (['navCredit', 'navMore', 'navProducts', 'navStock'] as const).map((label) => shellPages.findIndex((s) => s.label === label));
+
+/**
  * The main screen after an unlock: the five pages under a bottom navigation bar. The shell opens
  * with the sale page alone, so that the grid shows at once; each other page is built when it is
- * first opened, or before, one page per idle moment after the grid is shown. Once built, a page
- * stays built (and keeps its state) while another one is shown.
+ * first opened, or before, one page per idle moment after the grid is shown, each laid out while
+ * hidden before the next is built. Once built, a page stays built (and keeps its state) while
+ * another one is shown.
  */
 export function HomeShell() {
   const p = usePalette();
@@ -54,13 +65,35 @@ export function HomeShell() {
   useMessageInset(navBarHeight);
 
   const build = (i: number) => setBuilt((b) => (b[i] ? b : b.map((x, k) => x || k === i)));
-  // The next page not yet built, in an idle moment; in an interruptible build, so that a tap comes first.
-  const next = built.indexOf(false);
+  // A page built in the background is laid out while still hidden, a few pieces at a time, so
+  // that its first showing is a paint; what is left of it goes with the showing. A page built
+  // for its showing (the sale page, a page opened before its turn) has none (null).
+  const frames = useRef<(HTMLDivElement | null)[]>([]);
+  const layouts = useRef(new Map<number, HiddenLayout | null>([[0, null]]));
+  const [layingOut, setLayingOut] = useState(false);
   useEffect(() => {
-    if (next < 0) return;
-    return whenIdle(() => startTransition(() => build(next)));
-  }, [next]);
+    built.forEach((b, i) => {
+      const frame = frames.current[i];
+      if (!b || !frame || layouts.current.has(i)) return;
+      setLayingOut(true);
+      layouts.current.set(i, layOutWhileHidden(frame, { onDone: () => setLayingOut(false) }));
+    });
+  }, [built]);
+  useEffect(() => () => layouts.current.forEach((l) => l?.release()), []);
+  // The next page not yet built, once the last one is laid out: its work ahead in slices, then
+  // the page in an idle moment, in an interruptible build, so that a tap comes first.
+  const next = backgroundOrder.find((i) => !built[i]);
+  useEffect(() => {
+    if (next === undefined || layingOut) return;
+    const later = () => whenIdle(() => startTransition(() => build(next)));
+    const ahead = shellPages[next].ahead;
+    if (!ahead) return later();
+    let cancel = runInSlices(ahead(), { onDone: () => (cancel = later()) });
+    return () => cancel();
+  }, [next, layingOut]);
   const open = (i: number) => {
+    if (!layouts.current.has(i)) layouts.current.set(i, null);
+    layouts.current.get(i)?.release();
     build(i);
     setIndex(i);
   };
@@ -82,6 +115,9 @@ export function HomeShell() {
         {pages.map((page, i) => (
           <div
             key={i}
+            ref={(el) => {
+              frames.current[i] = el;
+            }}
             data-page={shellPages[i].label}
             hidden={i !== index}
             style={stackedPageStyle(i === index)}

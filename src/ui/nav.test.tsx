@@ -293,7 +293,7 @@ describe('sheets and dialogs', () => {
     await settle(); // built in an interruptible build, once the host has time
     const layer = () => container.querySelector<HTMLElement>('[data-kept-overlay="pay"]');
     expect(mounts).toBe(1);
-    expect(layer()?.style.visibility).toBe('hidden');
+    expect(layer()?.style.contentVisibility).toBe('hidden');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(container.querySelector('[data-scrim]')).toBeNull();
     expect(h.depth).toBe(1); // prepared is not open: nothing to go back from
@@ -303,12 +303,12 @@ describe('sheets and dialogs', () => {
     for (const label of ['one', 'two']) {
       act(() => void nav.open<string>('sheet', () => <Kept label={label} />, options).then((v) => answers.push(v)));
       expect(layer()).toBeNull();
-      expect(container.querySelector<HTMLElement>('[data-overlay="sheet"]')?.style.visibility).toBe('');
+      expect(container.querySelector<HTMLElement>('[data-overlay="sheet"]')?.style.contentVisibility).toBe('');
       expect(screen.getByRole('dialog')).toBeTruthy();
       expect(screen.getByText('answer')).toBe(button); // the same elements, given the new opening
       fireEvent.click(button);
       await settle();
-      expect(layer()?.style.visibility).toBe('hidden');
+      expect(layer()?.style.contentVisibility).toBe('hidden');
     }
     expect(answers).toEqual(['one', 'two']);
     expect(mounts).toBe(1);

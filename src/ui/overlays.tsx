@@ -3,6 +3,7 @@ import { sp, usePalette } from './theme';
 import { fixedColors } from './palette';
 import { navigator, OverlayRouteProvider, overlayAllowsDismiss, showDialog, type NavController, type OverlayEntry } from './nav';
 import { useRipple } from './ripple';
+import { layOutWhileHidden, type HiddenLayout } from './slices';
 import { OverlayTitleContext, useOverlayTitleId } from './overlayTitle';
 
 /**
@@ -110,7 +111,7 @@ const layerKey = (o: OverlayEntry) => (o.options.keep !== undefined ? `keep:${o.
 interface LayerProps {
   entry: OverlayEntry;
   controller: NavController;
-  /** False for a kept sheet closed: built, laid out, but not drawn, reached or read. */
+  /** False for a kept sheet closed: built and laid out, but skipped by style, layout and paint, out of reach of taps, the focus and screen readers. */
   shown: boolean;
   top: boolean;
   z: number;
@@ -121,16 +122,32 @@ interface LayerProps {
 
 /** One sheet or dialog; built again only when it changes or the application rebuilds, not on every change of the stack. */
 const OverlayLayer = memo(function OverlayLayer({ entry: o, controller, shown, top, z, rebuild, wrap, register }: LayerProps) {
+  // A sheet prepared hidden is laid out a piece at a time before its first opening, which then
+  // costs a paint; what is left of it goes with the opening. Once laid out, it stays so hidden.
+  const layer = useRef<HTMLDivElement | null>(null);
+  const layout = useRef<HiddenLayout | null | undefined>(undefined);
+  useEffect(() => {
+    if (!shown && layout.current === undefined && layer.current) layout.current = layOutWhileHidden(layer.current);
+  }, [shown]);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    layout.current?.release();
+    layout.current = null;
+  }, [shown]);
+  useEffect(() => () => layout.current?.release(), []);
   return (
     <OverlayRouteProvider entry={o}>
       <div
-        ref={(el) => register(o.id, el)}
+        ref={(el) => {
+          layer.current = el;
+          register(o.id, el);
+        }}
         data-overlay={shown ? o.kind : undefined}
         data-kept-overlay={shown ? undefined : o.options.keep}
         tabIndex={-1}
         inert={shown && !top}
         aria-hidden={!top || undefined}
-        style={{ position: 'absolute', inset: 0, zIndex: z, outline: 'none', visibility: shown ? undefined : 'hidden' }}
+        style={{ position: 'absolute', inset: 0, zIndex: z, outline: 'none', contentVisibility: shown ? undefined : 'hidden' }}
       >
         {(wrap ?? same)(o.kind === 'sheet' ? <SheetFrame entry={o} controller={controller} shown={shown} rebuild={rebuild} /> : <DialogFrame entry={o} controller={controller} />)}
       </div>

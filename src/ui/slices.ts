@@ -10,6 +10,23 @@ export function whenIdle(f: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+interface TaskScheduler {
+  postTask(f: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
+}
+
+/**
+ * Runs `f` in a task of the lowest priority: after every waiting tap, frame and other task, but
+ * without waiting for an idle moment after a frame (rare while the screen moves). Where the
+ * platform has no task scheduler, in an idle moment. Answers a cancel.
+ */
+export function whenFree(f: () => void): () => void {
+  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof tasks?.postTask !== 'function') return whenIdle(f);
+  const stop = new AbortController();
+  tasks.postTask(f, { priority: 'background', signal: stop.signal }).catch(() => undefined);
+  return () => stop.abort();
+}
+
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so
@@ -24,4 +41,103 @@ export function useRowsInSlices(total: number, first = 12, step = 4): number {
     return whenIdle(() => startTransition(() => setCount((c) => c + step)));
   }, [more, count, step]);
   return sliced ? Math.min(total, count) : total;
+}
+
+/** Marks a piece of a hidden page that is not laid out yet (kit.css skips it). */
+export const heldAttribute = 'data-held';
+
+/**
+ * Splits a page into the pieces that `layOutWhileHidden` lays out one at a time: every element
+ * of at most `size` elements (itself and what it holds) whose parent is larger, in document
+ * order; an element of fewer than `least` stays with its parent, which is laid out first.
+ */
+export function pagePieces(root: Element, size = 32, least = 4): Element[] {
+  const sizes = new Map<Element, number>();
+  const count = (el: Element): number => {
+    let n = 1;
+    for (const c of el.children) n += count(c);
+    sizes.set(el, n);
+    return n;
+  };
+  count(root);
+  const pieces: Element[] = [];
+  const split = (el: Element) => {
+    for (const c of el.children) {
+      const n = sizes.get(c)!;
+      if (n > size) split(c);
+      else if (n >= least) pieces.push(c);
+    }
+  };
+  split(root);
+  return pieces;
+}
+
+/**
+ * Runs `step` again and again, in tasks of the lowest priority (`whenFree`), as many times in each
+ * as fit in `budgetMs` of work (once at least), so that a tap never waits long behind them, until
+ * it answers that nothing is left; `onDone` is called then. Answers a cancel, which runs no
+ * further step.
+ */
+export function runInSlices(step: () => boolean, { budgetMs = 4, onDone }: { budgetMs?: number; onDone?: () => void } = {}): () => void {
+  let cancel: (() => void) | undefined;
+  const slice = () => {
+    const start = performance.now();
+    do {
+      if (!step()) {
+        cancel = undefined;
+        onDone?.();
+        return;
+      }
+    } while (performance.now() - start < budgetMs);
+    cancel = whenFree(slice);
+  };
+  cancel = whenFree(slice);
+  return () => {
+    cancel?.();
+    cancel = undefined;
+  };
+}
+
+export interface HiddenLayout {
+  /** Lets every piece not laid out yet go at once, to be laid out with the page's showing; stops the slices. */
+  release(): void;
+}
+
+/**
+ * Lays out a page that is built but hidden (`stackedPageStyle(false)`) a few pieces at a time in
+ * slices (`runInSlices`), so that its first showing costs a paint instead of styling and laying
+ * out every element in sight in the frame of the tap. The browser keeps what a layout asked for
+ * by the page makes inside a hidden subtree, and showing it later reuses it. Every piece is held
+ * back (skipped) first; the first step lays out the rest of the page, each next one lets a piece
+ * go and lays it out. Elements that the page adds meanwhile are laid out with the next piece.
+ * Call `release` before the page is shown. `onDone` is called once, when every piece is laid out
+ * or let go.
+ */
+export function layOutWhileHidden(page: HTMLElement, { budgetMs, pieceSize, onDone }: { budgetMs?: number; pieceSize?: number; onDone?: () => void } = {}): HiddenLayout {
+  const pieces = pagePieces(page, pieceSize);
+  for (const p of pieces) p.setAttribute(heldAttribute, '');
+  let next = -1; // the rest of the page first
+  const step = () => {
+    const el = next < 0 ? page.firstElementChild : pieces[next];
+    el?.removeAttribute(heldAttribute);
+    if (el?.isConnected) el.getBoundingClientRect();
+    next++;
+    return next < pieces.length;
+  };
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    onDone?.();
+  };
+  const cancel = runInSlices(step, { budgetMs, onDone: finish });
+  return {
+    release() {
+      if (done) return;
+      cancel();
+      for (let i = Math.max(next, 0); i < pieces.length; i++) pieces[i].removeAttribute(heldAttribute);
+      next = pieces.length;
+      finish();
+    },
+  };
 }

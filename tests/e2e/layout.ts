@@ -251,8 +251,13 @@ function findLayoutFaults(args: { readonly smallTargets: typeof smallTargets; re
 export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    // sheets and dialogs have risen, ripples have faded (endless animations are not waited for)
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    // sheets and dialogs have risen, ripples have faded (endless animations are not waited for,
+    // nor those of what is not shown: a page or a kept sheet hidden holds its animations)
+    const drawn = (a: Animation) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target?.isConnected === true && target.checkVisibility();
+    };
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && drawn(a));
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     // let the labels fit themselves again once the sizes have settled
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));

@@ -366,3 +366,22 @@ test.describe('on a touch screen', () => {
     await expect(editor.getByRole('heading')).toHaveText(ar('newCashier'));
   });
 });
+
+test('the pages and the payment sheet, built and laid out while hidden, show whole once opened', async ({ page }) => {
+  await unlock(page);
+  const shell = homeShell(page);
+  // every page built in the background, no piece of any held back any more
+  await expect.poll(() => shell.locator('[data-page]').evaluateAll((pages) => pages.filter((p) => p.childElementCount === 0).length), { timeout: 20_000 }).toBe(0);
+  await expect(page.locator('[data-held]')).toHaveCount(0);
+  await shell.getByRole('tab', { name: ar('navCredit') }).click();
+  const book = page.locator('[data-screen="credit-book"]');
+  await expect(book.getByText(ar('creditTitle'))).toBeVisible();
+  await expect(book.locator('[data-total]').first()).toBeVisible();
+  await expect(book.getByRole('button', { name: ar('newCustomer') })).toBeVisible();
+  await shell.getByRole('tab', { name: ar('navMore') }).click();
+  await expect(morePage(page).getByRole('button').first()).toBeVisible();
+  await shell.getByRole('tab', { name: ar('navSale') }).click();
+  await page.locator('[data-product-tile]').first().click();
+  await page.locator('[data-cart-bar]').getByRole('button', { name: ar('collect') }).click();
+  await expect(page.locator('[data-overlay="sheet"]').getByRole('button', { name: ar('confirmPayment') })).toBeVisible();
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EntryKind, roleCustomer, roleSupplier, type Account, type LedgerEntry } from '../../data/records';
 import { AppStore } from '../../data/store';
-import { bookEpoch, bookLists, codeUnitOrder, CreditBookSide, customerAccounts, latestEntryDate, supplierAccounts } from './lists';
+import { bookEpoch, bookFiguresAhead, bookLists, codeUnitOrder, CreditBookSide, customerAccounts, latestEntryDate, supplierAccounts } from './lists';
 
 const now = new Date(2026, 11, 20, 10).getTime();
 const day = (d: number) => new Date(2026, 11, d).getTime();
@@ -71,5 +71,18 @@ describe('the lists of the credit book', () => {
 
   it('compares names by code units, not by locale', () => {
     expect(['é', 'z', 'E', 'a'].sort(codeUnitOrder)).toEqual(['E', 'a', 'z', 'é']);
+  });
+});
+
+describe("the book's figures ahead of its first build", () => {
+  it('takes one account per step and says when none is left, an empty book at once', () => {
+    const steps = (store: AppStore) => {
+      const step = bookFiguresAhead(store, now);
+      let n = 1;
+      while (step()) n++;
+      return n;
+    };
+    expect(steps(storeOf([acc('a', [e(500, EntryKind.regular, day(10))]), acc('b', []), acc('c', [], roleCustomer, 100)]))).toBe(3);
+    expect(steps(storeOf([]))).toBe(1);
   });
 });

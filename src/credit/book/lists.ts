@@ -50,6 +50,19 @@ export interface BookLists {
   readonly sideAdvances: number;
 }
 
+/**
+ * The figures of one account per step, computed ahead of the book's first build, which then finds
+ * them kept (until an account changes); answers whether accounts remain.
+ */
+export function bookFiguresAhead(store: AppStore, now: Time = Date.now()): () => boolean {
+  let i = 0;
+  return () => {
+    const a = store.accounts[i++];
+    if (a && a.archived === undefined && store.balance(a) >= 1) hasOverdue(a, now);
+    return i < store.accounts.length;
+  };
+}
+
 /** The sections and totals of one side of the book. */
 export function bookLists(store: AppStore, side: CreditBookSide, now: Time = Date.now()): BookLists {
   const accounts = side === CreditBookSide.suppliers ? supplierAccounts(store) : customerAccounts(store);
