@@ -106,8 +106,8 @@ export interface HiddenLayout {
 /**
  * Lays out a page that is built but hidden (`stackedPageStyle(false)`) a few pieces at a time in
  * slices (`runInSlices`), so that its first showing costs a paint instead of styling and laying
- * out every element in sight in the frame of the tap. The browser keeps what a layout asked for
- * by the page makes inside a hidden subtree, and showing it later reuses it. Every piece is held
+ * out every element in sight in the frame of the tap. The browser keeps a layout that the page
+ * asks for inside a hidden subtree, and reuses it when the page is shown. Every piece is held
  * back (skipped) first; the first step lays out the rest of the page, each next one lets a piece
  * go and lays it out. Elements that the page adds meanwhile are laid out with the next piece.
  * Call `release` before the page is shown. `onDone` is called once, when every piece is laid out
