@@ -51,7 +51,7 @@ export const heldAttribute = 'data-held';
  * of at most `size` elements (itself and what it holds) whose parent is larger, in document
  * order; an element of fewer than `least` stays with its parent, which is laid out first.
  */
-export function pagePieces(root: Element, size = 32, least = 4): Element[] {
+export function pagePieces(root: Element, size = 16, least = 4): Element[] {
   const sizes = new Map<Element, number>();
   const count = (el: Element): number => {
     let n = 1;
