@@ -74,7 +74,7 @@ describe('HomeShell', () => {
     expect(document.querySelector('[data-kept-overlay="payment"]')).not.toBeNull();
     expect(built()).toEqual([true, false, false, true, false]);
     // Then one page per idle moment, the More page first, the credit book skipped; each is laid
-    // out while hidden, a piece per idle moment (held back until then), before the next is built.
+    // out while hidden, a few pieces per idle moment (held back until then), before the next is built.
     const held = () => pages.map((p) => p.querySelectorAll('[data-held]').length > 0);
     const seen: string[] = [];
     while (idle.count > 0) {

@@ -118,8 +118,8 @@ export function layOutWhileHidden(page: HTMLElement, { budgetMs, pieceSize, onDo
   for (const p of pieces) p.setAttribute(heldAttribute, '');
   let next = -1; // the rest of the page first
   const step = () => {
+    if (next >= 0) pieces[next].removeAttribute(heldAttribute);
     const el = next < 0 ? page.firstElementChild : pieces[next];
-    el?.removeAttribute(heldAttribute);
     if (el?.isConnected) el.getBoundingClientRect();
     next++;
     return next < pieces.length;
