@@ -44,6 +44,7 @@ function openShell() {
   return document.querySelector('[data-screen="home"]') as HTMLElement;
 }
 const tabs = () => screen.getAllByRole('tab');
+const pagesShown = () => [...document.querySelectorAll('[data-page]')].map((p) => !(p as HTMLElement).hidden);
 const moreRows = () => within(document.querySelector('[data-screen="more"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);
 
 describe('HomeShell', () => {
@@ -92,20 +93,30 @@ describe('HomeShell', () => {
     expect(suppliers().getAttribute('aria-checked')).toBe('true');
   });
 
-  it('a page not shown is not rebuilt when the store changes, and shows the change once opened', () => {
+  it('a page not shown is not rebuilt when the store changes: it catches up in an idle moment after, or once opened', () => {
+    const idle = holdIdleCallbacks();
     const shell = openShell();
     const count = () => shell.querySelector('[data-product-count]')!.textContent;
     fireEvent.click(tabs()[1]);
     const n = appStore().products.length;
     expect(count()).toBe(`(${formatInt(n)})`);
     fireEvent.click(tabs()[0]);
+    while (idle.count > 0) idle.runOne();
+    act(() => void appStore().deleteProduct(appStore().products[0].id));
     act(() => void appStore().deleteProduct(appStore().products[0].id));
     expect(count()).toBe(`(${formatInt(n)})`);
+    // One idle moment after the changes: the hidden page shows them, the page shown stays.
+    expect(idle.count).toBe(1);
+    idle.runOne();
+    expect(count()).toBe(`(${formatInt(n - 2)})`);
+    expect(pagesShown()).toEqual([true, false, false, false, false]);
+    // Opened before its idle moment, a page catches up at once.
+    act(() => void appStore().deleteProduct(appStore().products[0].id));
     fireEvent.click(tabs()[1]);
-    expect(count()).toBe(`(${formatInt(n - 1)})`);
+    expect(count()).toBe(`(${formatInt(n - 3)})`);
     // The page shown follows every change at once.
     act(() => void appStore().deleteProduct(appStore().products[0].id));
-    expect(count()).toBe(`(${formatInt(n - 2)})`);
+    expect(count()).toBe(`(${formatInt(n - 4)})`);
   });
 
   it('shows six More entries to the owner and four to another cashier, following a change of cashier', () => {

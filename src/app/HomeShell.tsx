@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appStore } from '../data/store';
 import type { TextKey } from '../text/texts';
-import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, layOutWhileHidden, runInSlices, sp, stackedPageStyle, StoreGate, whenIdle, type HiddenLayout, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
+import { ChoiceGroup, ChoiceOption, fixedColors, Icon, type IconCode, layOutWhileHidden, runInSlices, sp, stackedPageStyle, StoreCatchUpContext, StoreGate, whenIdle, type HiddenLayout, StoreGateContext, useMessageInset, usePalette, useText } from '../ui';
 import { SaleScreen } from '../selling/counter/SaleScreen';
 import { ProductsScreen } from '../selling/catalogue/ProductsScreen';
 import { StockScreen } from '../selling/stock/StockScreen';
@@ -54,7 +54,9 @@ export function HomeShell() {
   // Created once: the same elements on every rebuild keep each page's state.
   const [pages] = useState(() => shellPages.map((s) => s.page()));
   const [built, setBuilt] = useState<readonly boolean[]>(() => shellPages.map((_, i) => i === 0));
-  // A page not shown is not rebuilt on every change of the store; shown again, it catches up once, before it is painted.
+  // A page not shown is not rebuilt on every change of the store: it catches up in an idle moment
+  // after the changes, in a build that a tap interrupts, so that it is up to date when opened; shown
+  // before that, it catches up at once, before it is painted.
   const [gates] = useState(() => shellPages.map((_, i) => new StoreGate(appStore(), i === 0)));
   useLayoutEffect(() => {
     gates.forEach((g, i) => {
@@ -62,6 +64,22 @@ export function HomeShell() {
     });
     gates[index].setOpen(true);
   }, [gates, index]);
+  const [caughtUp, setCaughtUp] = useState<readonly number[]>(() => shellPages.map(() => 0));
+  useEffect(() => {
+    let cancel = () => {};
+    const catchUp = () => {
+      const behind = gates.map((g) => g.catchUp());
+      if (behind.includes(true)) startTransition(() => setCaughtUp((c) => c.map((n, i) => (behind[i] ? n + 1 : n))));
+    };
+    const off = appStore().subscribe(() => {
+      cancel();
+      cancel = whenIdle(catchUp);
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [gates]);
   useMessageInset(navBarHeight);
 
   const build = (i: number) => setBuilt((b) => (b[i] ? b : b.map((x, k) => x || k === i)));
@@ -122,7 +140,9 @@ export function HomeShell() {
             hidden={i !== index}
             style={stackedPageStyle(i === index)}
           >
-            <StoreGateContext.Provider value={gates[i]}>{built[i] ? page : null}</StoreGateContext.Provider>
+            <StoreGateContext.Provider value={gates[i]}>
+              <StoreCatchUpContext.Provider value={caughtUp[i]}>{built[i] ? page : null}</StoreCatchUpContext.Provider>
+            </StoreGateContext.Provider>
           </div>
         ))}
       </div>

@@ -20,12 +20,14 @@ function useVersion(store: Notifier): number {
 
 /**
  * Holds back a store's notifications from the components below it while closed, so that a page
- * kept built but not shown is not rebuilt on every change. Opened again, it lets the components
- * that read the store rebuild once if the store changed meanwhile.
+ * kept built but not shown is not rebuilt on every change. While closed, `catchUp()` lets the
+ * next build of the components (one that the gate's owner starts in an idle moment, in a
+ * transition that a tap interrupts) bring them up to the store's present state. Opened again,
+ * the components that last showed an older state rebuild once, at once.
  */
 export class StoreGate {
   private isOpen: boolean;
-  /** The version the components below last saw while the gate is closed. */
+  /** The version the components below are to show while the gate is closed. */
   private seen: number;
   private readonly listeners = new Set<() => void>();
 
@@ -54,22 +56,40 @@ export class StoreGate {
 
   readonly version = (): number => (this.isOpen ? this.store.version : this.seen);
 
+  /**
+   * While closed: the next build of the components below shows the store as it is now (nothing
+   * rebuilds here). Whether the store changed since they were last told of it.
+   */
+  catchUp(): boolean {
+    if (this.isOpen || this.seen === this.store.version) return false;
+    this.seen = this.store.version;
+    return true;
+  }
+
   setOpen(open: boolean): void {
     if (open === this.isOpen) return;
     this.isOpen = open;
     if (!open) this.seen = this.store.version;
-    else if (this.store.version !== this.seen) for (const l of [...this.listeners]) l();
+    // Each listener rebuilds its component only if the version that it last showed is behind.
+    else for (const l of [...this.listeners]) l();
   }
 }
 
 /** The gate of the AppStore for the components below (none: every notify reaches them). */
 export const StoreGateContext = createContext<StoreGate | null>(null);
 
+/**
+ * A count that the owner of a closed gate raises, in a transition, after `catchUp()`: every
+ * component below that reads the store rebuilds in that transition.
+ */
+export const StoreCatchUpContext = createContext(0);
+
 /** The AppStore; the calling component rebuilds whenever it notifies (while its page's gate is open). */
 export function useAppStore(): AppStore {
   const store = appStore();
   const gate = useContext(StoreGateContext);
   const gated = gate !== null && gate.store === store ? gate : null;
+  useContext(StoreCatchUpContext);
   const subscribe = useCallback((l: () => void) => (gated ? gated.subscribe(l) : store.subscribe(l)), [gated, store]);
   const version = gated ? gated.version : () => store.version;
   useSyncExternalStore(subscribe, version, version);
