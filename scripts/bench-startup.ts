@@ -54,8 +54,8 @@ const cacheDays = 7;
 const profileDir = process.env.BENCH_PROFILE;
 /**
  * BENCH_TRACE=1 (with BENCH_PROFILE): a timeline trace (style, layout, paint, scripts) in place of each CPU profile.
- * BENCH_TRACE=round: one timeline trace of the whole first round of the last start, taps and what runs between them
- * (background work that a tap could land on).
+ * BENCH_TRACE=round: one timeline trace of a whole round of the last start (the one of BENCH_PROFILE_ROUND), taps and
+ * what runs between them (background work that a tap could land on).
  */
 const tracing = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'round';
 const wholeRound = process.env.BENCH_TRACE === 'round';
@@ -262,10 +262,10 @@ function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: bool
     const newSale = page.locator('[data-screen="sale-done"]').getByRole('button', { name: t('newSale') });
     const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     const whole = profileDir !== undefined && wholeRound && profiled;
-    if (whole) await startProfiler(cdp);
     for (let r = 0; r < screenRepeats; r++) {
       round = r;
       profiling = !whole && profiled && r === profiledRound;
+      if (whole && r === profiledRound) await startProfiler(cdp);
       // Nothing but two frames: the floor of both figures.
       await timed('(nothing: two frames)', async () => {
         const armed = page.evaluate(() => new Promise<void>((done) => window.addEventListener('pointerdown', () => done(), { once: true, capture: true })));
@@ -285,7 +285,7 @@ function screenRun(times: ScreenTimes, rate: number, tag: string, profiled: bool
       await timed('switch to the More tab', tabs.nth(4), async () => {});
       await timed('open the credit book tab', tabs.nth(3), async () => {});
       await timed('switch to the sale tab', tabs.nth(0), async () => {});
-      if (whole && r === 0) await saveProfile(cdp, `${tag}-first-round-${rate}x`);
+      if (whole && r === profiledRound) await saveProfile(cdp, `${tag}-round-${r}-${rate}x`);
     }
   };
 }

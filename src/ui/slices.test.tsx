@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runFittings } from './afterLayout';
 import { heldAttribute, layOutWhileHidden, pagePieces, useRowsInSlices } from './slices';
+import { StoreGate, StoreGateContext } from './useStores';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -28,6 +29,22 @@ describe('useRowsInSlices', () => {
     rerender(<Rows total={10} />);
     while (waiting.length > 0) act(() => waiting.shift()!());
     expect(built()).toBe(10);
+  });
+
+  it('under a closed store gate builds the first rows only, and goes on once the gate opens', () => {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const gate = new StoreGate({ version: 0, subscribe: () => () => undefined }, false);
+    render(
+      <StoreGateContext.Provider value={gate}>
+        <Rows total={8} />
+      </StoreGateContext.Provider>,
+    );
+    expect([built(), waiting.length]).toEqual([3, 0]);
+    act(() => gate.setOpen(true));
+    while (waiting.length > 0) act(() => waiting.shift()!());
+    expect(built()).toBe(8);
   });
 
   it('builds every row at once where there is no idle callback', () => {

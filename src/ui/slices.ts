@@ -1,4 +1,5 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
+import { StoreGateContext } from './useStores';
 
 /** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
 export function whenIdle(f: () => void): () => void {
@@ -30,16 +31,26 @@ export function whenFree(f: () => void): () => void {
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so
- * that no step holds the page for long. Where the platform has no idle callback, all at once.
+ * that no step holds the page for long. A list on a page kept built but not shown (its store gate
+ * closed) stops there until the page is shown: its first showing needs the first rows only.
+ * Where the platform has no idle callback, all at once.
  */
 export function useRowsInSlices(total: number, first = 12, step = 4): number {
   const sliced = typeof requestIdleCallback === 'function';
   const [count, setCount] = useState(first);
+  const gate = useContext(StoreGateContext);
   const more = sliced && count < total;
   useEffect(() => {
     if (!more) return;
-    return whenIdle(() => startTransition(() => setCount((c) => c + step)));
-  }, [more, count, step]);
+    const next = () => whenIdle(() => startTransition(() => setCount((c) => c + step)));
+    if (!gate) return next();
+    let cancel = () => {};
+    const stop = gate.whenOpen(() => (cancel = next()));
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [more, count, step, gate]);
   return sliced ? Math.min(total, count) : total;
 }
 

@@ -30,6 +30,7 @@ export class StoreGate {
   /** The version the components below are to show while the gate is closed. */
   private seen: number;
   private readonly listeners = new Set<() => void>();
+  private readonly openers = new Set<() => void>();
 
   constructor(
     readonly store: Notifier,
@@ -66,12 +67,29 @@ export class StoreGate {
     return true;
   }
 
+  /** Runs `f` once the gate is open (at once if it is); the answer cancels it. */
+  whenOpen(f: () => void): () => void {
+    if (this.isOpen) {
+      f();
+      return () => {};
+    }
+    const once = () => f();
+    this.openers.add(once);
+    return () => this.openers.delete(once);
+  }
+
   setOpen(open: boolean): void {
     if (open === this.isOpen) return;
     this.isOpen = open;
-    if (!open) this.seen = this.store.version;
+    if (!open) {
+      this.seen = this.store.version;
+      return;
+    }
     // Each listener rebuilds its component only if the version that it last showed is behind.
-    else for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l();
+    const waiting = [...this.openers];
+    this.openers.clear();
+    for (const f of waiting) f();
   }
 }
 
