@@ -105,10 +105,14 @@ describe('HomeShell', () => {
     act(() => void appStore().deleteProduct(appStore().products[0].id));
     act(() => void appStore().deleteProduct(appStore().products[0].id));
     expect(count()).toBe(`(${formatInt(n)})`);
-    // One idle moment after the changes: the hidden page shows them, the page shown stays.
-    expect(idle.count).toBe(1);
-    idle.runOne();
-    expect(count()).toBe(`(${formatInt(n - 2)})`);
+    // In the idle moments after the changes, one hidden page each (the credit book and the More
+    // page before the catalogue, then the stock): the hidden pages show them, the page shown stays.
+    const counts: string[] = [];
+    while (idle.count > 0) {
+      idle.runOne();
+      counts.push(count()!);
+    }
+    expect(counts).toEqual([n, n, n - 2, n - 2, n - 2].map((k) => `(${formatInt(k)})`));
     expect(pagesShown()).toEqual([true, false, false, false, false]);
     // Opened before its idle moment, a page catches up at once.
     act(() => void appStore().deleteProduct(appStore().products[0].id));

@@ -39,6 +39,8 @@ export const shellPages: readonly ShellPage[] = [
  * stock, whose long lists take longer.
  */
 const backgroundOrder = (['navCredit', 'navMore', 'navProducts', 'navStock'] as const).map((label) => shellPages.findIndex((s) => s.label === label));
+/** The order in which the pages not shown catch up with the store. */
+const catchUpOrder = [0, ...backgroundOrder];
 
 /**
  * The main screen after an unlock: the five pages under a bottom navigation bar. The shell opens
@@ -64,12 +66,15 @@ export function HomeShell() {
     });
     gates[index].setOpen(true);
   }, [gates, index]);
+  // One page per idle moment, the sale page first, then in the order of the background builds.
   const [caughtUp, setCaughtUp] = useState<readonly number[]>(() => shellPages.map(() => 0));
   useEffect(() => {
     let cancel = () => {};
     const catchUp = () => {
-      const behind = gates.map((g) => g.catchUp());
-      if (behind.includes(true)) startTransition(() => setCaughtUp((c) => c.map((n, i) => (behind[i] ? n + 1 : n))));
+      const i = catchUpOrder.find((k) => gates[k].catchUp());
+      if (i === undefined) return;
+      startTransition(() => setCaughtUp((c) => c.map((n, k) => (k === i ? n + 1 : n))));
+      cancel = whenIdle(catchUp);
     };
     const off = appStore().subscribe(() => {
       cancel();
