@@ -102,7 +102,7 @@ export const StoreGateContext = createContext<StoreGate | null>(null);
  */
 export const StoreCatchUpContext = createContext(0);
 
-/** The AppStore; the calling component rebuilds whenever it notifies (while its page's gate is open). */
+/** The AppStore; the calling component rebuilds whenever it notifies while its page's gate is open, and once per catch-up while it is closed. */
 export function useAppStore(): AppStore {
   const store = appStore();
   const gate = useContext(StoreGateContext);
