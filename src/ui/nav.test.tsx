@@ -278,13 +278,15 @@ describe('sheets and dialogs', () => {
     expect(answer).toBe('open');
   });
 
-  it('a kept sheet is built once: prepared hidden, shown for each opening, hidden again when closed, gone with replaceAll', async () => {
+  it('a kept sheet is built once: prepared hidden, shown for each opening or as prepared, hidden again when closed, gone with replaceAll', async () => {
     const h = new FakeHistory();
     const nav = make(h);
     nav.init(<Screen name="home" />);
     const { container } = mount(nav);
     let mounts = 0;
+    let renders = 0;
     function Kept({ label }: { label: string }) {
+      renders++;
       useEffect(() => void mounts++, []);
       return <CloseWith value={label} />;
     }
@@ -312,8 +314,30 @@ describe('sheets and dialogs', () => {
     }
     expect(answers).toEqual(['one', 'two']);
     expect(mounts).toBe(1);
-    act(() => nav.prepare(() => <Kept label="again" />, options)); // kept already: nothing to build
+
+    // Prepared again while closed: built hidden with the new props, then shown as it stands.
+    act(() => nav.prepare(() => <Kept label="stale" />, options));
+    act(() => nav.prepare(() => <Kept label="ready" />, options)); // the last one counts
     await settle();
+    expect(layer()?.style.contentVisibility).toBe('hidden');
+    expect(h.depth).toBe(1);
+    const built = renders;
+    let ready: Promise<string | undefined> | undefined;
+    act(() => void (ready = nav.openPrepared<string>('pay')));
+    expect(renders).toBe(built); // shown, not built again
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => nav.prepare(() => <Kept label="while open" />, options)); // open: nothing happens
+    await settle();
+    expect(renders).toBe(built);
+    fireEvent.click(button);
+    expect(await ready).toBe('ready');
+    expect(nav.openPrepared('pay')).toBeUndefined(); // shown since its preparing
+    act(() => nav.prepare(() => <Kept label="passed over" />, options));
+    act(() => void nav.open<string>('sheet', () => <Kept label="opened" />, options).then((v) => answers.push(v)));
+    fireEvent.click(button);
+    await settle();
+    expect(answers.at(-1)).toBe('opened');
+    expect(nav.openPrepared('pay')).toBeUndefined(); // an opening takes the place of what was prepared
     expect(mounts).toBe(1);
 
     act(() => nav.replaceAll(<Screen name="lock" />));

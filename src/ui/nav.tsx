@@ -121,6 +121,8 @@ export class NavController extends Notifier {
   /** The last sheet of each kept name, open or not. */
   private readonly keptEntries = new Map<string, OverlayEntry>();
   private readonly preparedListeners = new Set<() => void>();
+  /** The kept sheets prepared and not shown since, by name: opening one gives it its answer. */
+  private readonly prepared = new Map<string, (resolve: (v: unknown) => void) => OverlayEntry>();
   private seq = 0;
   /** Our entry is the current history entry. */
   private armed = false;
@@ -269,6 +271,7 @@ export class NavController extends Notifier {
     this.routes = [this.makeRoute(element, () => {})];
     this.overlayList = [];
     this.keptEntries.clear();
+    this.prepared.clear();
     for (const o of overlays) o.resolve(undefined);
     for (const r of gone) r.resolve(undefined);
     this.changed();
@@ -279,21 +282,47 @@ export class NavController extends Notifier {
   open<T>(kind: 'sheet' | 'dialog', build: OverlayBuilder<T>, options: SheetOptions & DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makeOverlay(kind, build, options, resolve as (v: unknown) => void);
-      if (options.keep !== undefined) this.keptEntries.set(options.keep, entry);
+      if (options.keep !== undefined) {
+        this.keptEntries.set(options.keep, entry);
+        this.prepared.delete(options.keep);
+      }
       this.overlayList = [...this.overlayList, entry];
       this.changed();
     });
   }
 
   /**
-   * Builds a kept sheet (`SheetOptions.keep`) before it is first opened, hidden, so that its first
-   * opening is as quick as the next ones. Nothing happens when a sheet of that name is kept already.
-   * The overlay host builds it in an interruptible build: a tap comes first.
+   * Builds a kept sheet (`SheetOptions.keep`) ahead of its next opening, hidden: the sheet of that
+   * name kept closed is given the new builder, as for an opening, but stays hidden. Nothing happens
+   * while a sheet of that name is open. The overlay host builds it in an interruptible build: a
+   * tap comes first. `openPrepared` then shows it as it was built.
    */
   prepare<T>(build: OverlayBuilder<T>, options: SheetOptions & { readonly keep: string }): void {
-    if (this.keptEntries.has(options.keep)) return;
-    this.keptEntries.set(options.keep, this.makeOverlay('sheet', build, options, () => {}));
+    const kept = this.keptEntries.get(options.keep);
+    if (kept && this.overlayList.includes(kept)) return;
+    let answer: (v: unknown) => void = () => {};
+    const entry = this.makeOverlay('sheet', build, options, (v) => answer(v));
+    this.keptEntries.set(options.keep, entry);
+    this.prepared.set(options.keep, (resolve) => {
+      answer = resolve;
+      return entry;
+    });
     for (const l of [...this.preparedListeners]) l();
+  }
+
+  /**
+   * Opens the kept sheet of that name as `prepare` last built it, without building it again: its
+   * promise answers as `open`'s. Undefined (nothing opened) when no sheet of that name was
+   * prepared since it was last shown, or it is open.
+   */
+  openPrepared<T>(keep: string): Promise<T | undefined> | undefined {
+    const take = this.prepared.get(keep);
+    if (!take) return undefined;
+    this.prepared.delete(keep);
+    return new Promise<T | undefined>((resolve) => {
+      this.overlayList = [...this.overlayList, take(resolve as (v: unknown) => void)];
+      this.changed();
+    });
   }
 
   /** Called when a sheet is prepared (not opened): the overlay host builds it when it has time. */
@@ -379,9 +408,14 @@ export function showSheet<T>(build: OverlayBuilder<T>, options?: SheetOptions): 
   return navigator().open('sheet', build, options);
 }
 
-/** Builds a kept sheet ahead of its first opening (see `NavController.prepare`). */
+/** Builds a kept sheet, hidden, ahead of its next opening (see `NavController.prepare`). */
 export function prepareSheet<T>(build: OverlayBuilder<T>, options: SheetOptions & { readonly keep: string }): void {
   navigator().prepare(build, options);
+}
+
+/** Opens a kept sheet as it was prepared, or answers undefined (see `NavController.openPrepared`). */
+export function openPreparedSheet<T>(keep: string): Promise<T | undefined> | undefined {
+  return navigator().openPrepared<T>(keep);
 }
 
 /** Opens a modal dialog; answers the value it closes with, or undefined when dismissed. */

@@ -6,7 +6,7 @@ import { appStore } from '../../data/store';
 import { account, debt, moneyIn, mountNavigator, open, permCredit, resetStore, settle, sheets, signInCashier, topSheet, type Pending } from '../../credit/sheet.testing';
 import { lightPalette } from '../../ui';
 import { sameColor } from '../../ui/colors.testing';
-import { showPaymentSheet, type PaymentChoice } from './PaymentSheet';
+import { preparePaymentSheet, showPaymentSheet, type PaymentChoice } from './PaymentSheet';
 
 const now = new Date(2026, 11, 21, 10, 30);
 const day = (d: number, m = 11, y = 2026) => new Date(y, m, d).getTime();
@@ -280,6 +280,34 @@ describe('PaymentSheet on term', () => {
     expect(moneyIn(within(sheet()).getByText('Total').parentElement as Element)).toBe(800);
     expect(cardAmount('Montant payé')).toBe(800);
     expect(await confirm(next)).toEqual({ method: 0, amount: 800, depositMethod: 0 });
+  });
+
+  it('prepared for a total, opens afresh as built for it; for another total or cashier, is given the opening\'s', async () => {
+    const used = await open(() => showPaymentSheet(1200));
+    fireEvent.click(tile('À terme'));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
+    expect(await used.answer).toBeUndefined();
+
+    await act(async () => preparePaymentSheet(900));
+    await settle();
+    const ready = await open(() => showPaymentSheet(900));
+    expect(tile('Espèces').getAttribute('aria-checked')).toBe('true');
+    expect(moneyIn(within(sheet()).getByText('Total').parentElement as Element)).toBe(900);
+    fireEvent.click(bill('1000'));
+    expect(cardAmount('Monnaie à rendre')).toBe(100);
+    expect(await confirm(ready)).toEqual({ method: 0, amount: 1000, depositMethod: 0 });
+
+    await act(async () => preparePaymentSheet(900));
+    await settle();
+    const other = await open(() => showPaymentSheet(950)); // the cart changed since
+    expect(moneyIn(within(sheet()).getByText('Total').parentElement as Element)).toBe(950);
+    expect(await confirm(other)).toEqual({ method: 0, amount: 950, depositMethod: 0 });
+
+    await act(async () => preparePaymentSheet(900));
+    await settle();
+    signInCashier(0); // a cashier without credit signs in before the payment
+    await open(() => showPaymentSheet(900));
+    expect(tiles()).toEqual(['Espèces']);
   });
 
   it('keeps the customer, due and deposit when switching to cash and back', async () => {

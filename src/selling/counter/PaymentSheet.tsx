@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openWhenLoaded, prepareSheet, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openPreparedSheet, openWhenLoaded, prepareSheet, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
 import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
@@ -27,19 +27,38 @@ export interface PaymentChoice {
 const sheetOptions = { fullHeight: true, handle: [48, 5], keep: 'payment' } as const;
 /** Each opening of the sheet, numbered: the kept sheet starts afresh on a new one. */
 let openings = 0;
+/** What the kept sheet was last prepared for, until it is shown. */
+let prepared: string | undefined;
+
+/**
+ * What the sheet's first choices depend on beyond the settings and language (which it follows
+ * hidden): the total, whether the cashier may sell on credit, and the day (the first due date).
+ */
+function preparedFor(total: number): string {
+  return `${total} ${hasPermission(appStore().currentCashier(), permCredit)} ${today()}`;
+}
 
 /**
  * Opens the payment sheet for a total; answers the choice, or undefined when closed. The sheet
- * is kept built between sales (see `preparePaymentSheet`).
+ * is kept built between sales; prepared for this total (`preparePaymentSheet`), it is shown as
+ * it was built, and otherwise given the total now.
  */
 export function showPaymentSheet(total: number): Promise<PaymentChoice | undefined> {
+  const ready = prepared === preparedFor(total) ? openPreparedSheet<PaymentChoice>(sheetOptions.keep) : undefined;
+  prepared = undefined;
+  if (ready) return ready;
   const opening = ++openings;
   return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />, sheetOptions);
 }
 
-/** Builds the payment sheet, hidden, before the first sale asks for it. */
-export function preparePaymentSheet(): void {
-  prepareSheet<PaymentChoice>(() => <PaymentSheet total={0} opening={0} onClose={() => {}} />, sheetOptions);
+/**
+ * Builds the payment sheet, hidden, for the next opening with this total (the cart's, as it
+ * changes): the tap that opens it then only shows it. Nothing happens while it is open.
+ */
+export function preparePaymentSheet(total = 0): void {
+  const opening = ++openings;
+  prepared = preparedFor(total);
+  prepareSheet<PaymentChoice>((close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />, sheetOptions);
 }
 
 const dueChoices = [7, 15, 30] as const;

@@ -56,8 +56,6 @@ export function SaleScreen() {
   const busy = useRef(false);
   // One sheet or scanner at a time: a quick second tap does not open another.
   const asking = useRef(false);
-  // Every sale opens the payment sheet: it is built in an idle moment, before the first one.
-  useEffect(() => whenIdle(preparePaymentSheet), []);
   const oneAsk = (ask: () => Promise<void>) => {
     if (asking.current) return;
     asking.current = true;
@@ -521,6 +519,9 @@ function CartArea({ store, cart, onQuickCash, onCollect }: { store: AppStore; ca
   }, [cart, cartVersion, store, store.version]);
   const summary = cartSummary(store, cart.entries);
   const empty = cart.size === 0;
+  // Every sale opens the payment sheet: it is built in an idle moment for the total as it
+  // changes, so that the tap on "collect" only shows it.
+  useEffect(() => whenIdle(() => preparePaymentSheet(summary.total)), [summary.total]);
   return (
     <CartBar
       summary={
