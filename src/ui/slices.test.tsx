@@ -31,7 +31,7 @@ describe('useRowsInSlices', () => {
     expect(built()).toBe(10);
   });
 
-  it('under a closed store gate builds the first rows only, and goes on while the gate is open', () => {
+  it('under a closed store gate builds the first rows only, and goes on once the gate opens', () => {
     const waiting: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -41,11 +41,6 @@ describe('useRowsInSlices', () => {
         <Rows total={8} />
       </StoreGateContext.Provider>,
     );
-    expect([built(), waiting.length]).toEqual([3, 0]);
-    act(() => gate.setOpen(true));
-    // hidden again before its idle moment: the step waits for the next showing
-    act(() => gate.setOpen(false));
-    act(() => waiting.shift()!());
     expect([built(), waiting.length]).toEqual([3, 0]);
     act(() => gate.setOpen(true));
     while (waiting.length > 0) act(() => waiting.shift()!());

@@ -32,8 +32,7 @@ export function whenFree(f: () => void): () => void {
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so
  * that no step holds the page for long. A list on a page kept built but not shown (its store gate
- * closed) stops there until the page is shown: its first showing needs the first rows only; a
- * page hidden again stops where it is, so that its steps do not run under the page shown.
+ * closed) stops there until the page is shown: its first showing needs the first rows only.
  * Where the platform has no idle callback, all at once.
  */
 export function useRowsInSlices(total: number, first = 12, step = 4): number {
@@ -43,19 +42,13 @@ export function useRowsInSlices(total: number, first = 12, step = 4): number {
   const more = sliced && count < total;
   useEffect(() => {
     if (!more) return;
-    const grow = () => startTransition(() => setCount((c) => c + step));
-    if (!gate) return whenIdle(grow);
-    // A step waits for the page to be shown, and for an idle moment after that; the page hidden
-    // again by then, the step waits for its next showing.
-    let idle = () => {};
-    let shown = () => {};
-    const next = () => {
-      shown = gate.whenOpen(() => (idle = whenIdle(() => (gate.open ? grow() : next()))));
-    };
-    next();
+    const next = () => whenIdle(() => startTransition(() => setCount((c) => c + step)));
+    if (!gate) return next();
+    let cancel = () => {};
+    const stop = gate.whenOpen(() => (cancel = next()));
     return () => {
-      shown();
-      idle();
+      stop();
+      cancel();
     };
   }, [more, count, step, gate]);
   return sliced ? Math.min(total, count) : total;
