@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runFittings } from './afterLayout';
-import { afterNextFrame, heldAttribute, layOutWhileHidden, pagePieces, useRowsInSlices } from './slices';
+import { heldAttribute, layOutWhileHidden, pagePieces, useRowsInSlices } from './slices';
 import { StoreGate, StoreGateContext } from './useStores';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -51,25 +51,6 @@ describe('useRowsInSlices', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     render(<Rows total={50} />);
     expect(built()).toBe(50);
-  });
-});
-
-describe('afterNextFrame', () => {
-  it('runs after the next frame, in a task of the lowest priority; cancelled before, not at all', () => {
-    const frames: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
-    vi.stubGlobal('scheduler', { postTask: (f: () => void) => (tasks.push(f), Promise.resolve()) });
-    const ran: string[] = [];
-    afterNextFrame(() => ran.push('a'));
-    const cancel = afterNextFrame(() => ran.push('b'));
-    cancel();
-    expect([ran, tasks.length]).toEqual([[], 0]);
-    frames.forEach((f) => f());
-    expect(ran).toEqual([]); // the frame posts the task, which runs later
-    tasks.forEach((f) => f());
-    expect(ran).toEqual(['a']);
   });
 });
 

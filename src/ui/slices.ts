@@ -29,20 +29,6 @@ export function whenFree(f: () => void): () => void {
 }
 
 /**
- * Runs `f` in a task of the lowest priority (`whenFree`) once the next frame is drawn: work that
- * a tap asks for ahead of a later one comes after the frame that answers the tap. Answers a cancel.
- */
-export function afterNextFrame(f: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') return whenFree(f);
-  let cancel = () => {};
-  const frame = requestAnimationFrame(() => (cancel = whenFree(f)));
-  return () => {
-    cancelAnimationFrame(frame);
-    cancel();
-  };
-}
-
-/**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so
  * that no step holds the page for long. A list on a page kept built but not shown (its store gate

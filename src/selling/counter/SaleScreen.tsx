@@ -16,7 +16,7 @@ import { UnitKind, type Product } from '../../data/records';
 import type { AppStore } from '../../data/store';
 import { dragPulse } from '../../platform/haptics';
 import { countedText } from '../../text/lang';
-import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, skippedOutOfSight, useRowsInSlices, useText, afterNextFrame, whenIdle } from '../../ui';
+import { AppButton, darkPalette, hideMessage, Icon, lightPalette, messageQueue, MoneyText, NumberText, Pill, push, showMessage, sp, TarvikButtonKind, useAppStore, useLang, useMessageInset, useOptionalRoute, usePalette, useRipple, skippedOutOfSight, useRowsInSlices, useText, whenFree, whenIdle } from '../../ui';
 import { cartSummary, CartStore } from './cart';
 import { checkout, InvalidArgumentError } from './checkout';
 import { showMeasureSheet } from './MeasureSheet';
@@ -520,10 +520,9 @@ function CartArea({ store, cart, onQuickCash, onCollect }: { store: AppStore; ca
   const summary = cartSummary(store, cart.entries);
   const empty = cart.size === 0;
   // Every sale opens the payment sheet: it is built in an idle moment while the cart is empty,
-  // and given each new total of the cart once the tap's frame is drawn, in a task of the lowest
-  // priority (idle moments are rare while pages are laid out in the background), so that the tap
-  // on "collect" only shows it.
-  useEffect(() => (summary.total === 0 ? whenIdle : afterNextFrame)(() => preparePaymentSheet(summary.total)), [summary.total]);
+  // and given each new total of the cart in a task of the lowest priority (idle moments are
+  // rare while pages are laid out in the background), so that the tap on "collect" only shows it.
+  useEffect(() => (summary.total === 0 ? whenIdle : whenFree)(() => preparePaymentSheet(summary.total)), [summary.total]);
   return (
     <CartBar
       summary={
