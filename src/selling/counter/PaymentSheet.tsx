@@ -7,7 +7,7 @@ import { formatDate, isValidPhone } from '../../text/format';
 import { countedText, uiText } from '../../text/lang';
 import type { TextKey } from '../../text/texts';
 import { InitialBadge, showCustomerPicker } from '../../credit/CustomerPicker';
-import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openPreparedSheet, openWhenLoaded, prepareSheet, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
+import { amountWithBill, AppButton, AppCard, BillsRow, ChipRow, ChoiceChip, ChoiceGroup, ChoiceOption, DialogTextAction, Icon, IconButton, type IconCode, MoneyText, NumberText, openPreparedSheet, openWhenLoaded, type OverlayBuilder, prepareSheet, showSheet, sp, TarvikButtonKind, useLang, useOptionalRoute, useOneAtATime, usePalette, useSettings, SheetTitle } from '../../ui';
 import { addCalendarDays, today } from '../../text/calendar';
 
 /** How the customer pays, as the payment sheet answers it. */
@@ -47,18 +47,22 @@ export function showPaymentSheet(total: number): Promise<PaymentChoice | undefin
   const ready = prepared === preparedFor(total) ? openPreparedSheet<PaymentChoice>(sheetOptions.keep) : undefined;
   prepared = undefined;
   if (ready) return ready;
-  const opening = ++openings;
-  return showSheet<PaymentChoice>((close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />, sheetOptions);
+  return showSheet<PaymentChoice>(newOpening(total), sheetOptions);
 }
 
 /**
  * Builds the payment sheet, hidden, for the next opening with this total (the cart's, as it
  * changes): the tap that opens it then only shows it. Nothing happens while it is open.
  */
-export function preparePaymentSheet(total = 0): void {
-  const opening = ++openings;
+export function preparePaymentSheet(total: number): void {
   prepared = preparedFor(total);
-  prepareSheet<PaymentChoice>((close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />, sheetOptions);
+  prepareSheet<PaymentChoice>(newOpening(total), sheetOptions);
+}
+
+/** The builder of a new opening of the sheet for a total: it starts from the first choices. */
+function newOpening(total: number): OverlayBuilder<PaymentChoice> {
+  const opening = ++openings;
+  return (close) => <PaymentSheet total={total} opening={opening} onClose={(c) => close(c)} />;
 }
 
 const dueChoices = [7, 15, 30] as const;
