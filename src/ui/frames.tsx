@@ -89,6 +89,8 @@ export interface GroupBoxProps {
   readonly eager?: number;
   /** The height a waiting row is taken to have until it has been drawn once. */
   readonly rowPx?: number;
+  /** The box that holds the rows (a list built as it is scrolled watches its last row). */
+  readonly listRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -155,10 +157,11 @@ export function skippedOutOfSight(inSight: boolean, blockSize: string): CSSPrope
 }
 
 /** Children stacked in one rounded box, with 1 px dividers between them. */
-export function GroupBox({ children, eager, rowPx = 64 }: GroupBoxProps) {
+export function GroupBox({ children, eager, rowPx = 64, listRef }: GroupBoxProps) {
   const p = usePalette();
   const items = Children.toArray(children); // drops null, undefined and booleans
-  const box = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const box = listRef ?? own;
   const shown = eager === undefined ? items.length : Math.min(eager, items.length);
   const blockCount = Math.ceil((items.length - shown) / rowsPerBlock);
   const drawn = useBlocksDrawnInTurn(box, blockCount, rowsPerBlock * rowPx);

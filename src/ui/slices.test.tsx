@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runFittings } from './afterLayout';
 import { heldAttribute, layOutWhileHidden, pagePieces, useRowsInSlices } from './slices';
@@ -8,47 +9,127 @@ import { StoreGate, StoreGateContext } from './useStores';
 afterEach(() => vi.unstubAllGlobals());
 
 function Rows({ total }: { total: number }) {
-  const n = useRowsInSlices(total, 3, 2);
-  return <div data-built={n} />;
+  const list = useRef<HTMLDivElement>(null);
+  const n = useRowsInSlices(total, list, 3, 2);
+  return (
+    <div ref={list} data-built={n}>
+      {Array.from({ length: n }, (_, i) => (
+        <span key={i} data-row={i} />
+      ))}
+    </div>
+  );
 }
 const built = () => Number(document.querySelector('[data-built]')!.getAttribute('data-built'));
 
+/**
+ * Idle moments and an intersection observer run by the test: `near` says whether the watched
+ * rows are within reach of the view; each observation is told of it later, as the browser does.
+ */
+function fakeScreen() {
+  const waiting: (() => void)[] = [];
+  const watched = new Set<Element>();
+  const screen = { near: false, waiting, watched };
+  class Observer {
+    private readonly targets = new Set<Element>();
+    constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+    observe(el: Element) {
+      this.targets.add(el);
+      watched.add(el);
+      waiting.push(() => this.tell(el));
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+      watched.delete(el);
+    }
+    disconnect() {
+      for (const el of this.targets) watched.delete(el);
+      this.targets.clear();
+    }
+    tell(el: Element) {
+      if (this.targets.has(el)) this.report([{ isIntersecting: screen.near, target: el }]);
+    }
+    scrolled() {
+      for (const el of this.targets) this.tell(el);
+    }
+  }
+  const observers = new Set<Observer>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class extends Observer {
+      constructor(report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {
+        super(report);
+        observers.add(this);
+      }
+    },
+  );
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  return Object.assign(screen, {
+    /** Runs everything that waits, and what that asks for in turn. */
+    settle() {
+      while (waiting.length > 0) act(() => waiting.shift()!());
+    },
+    /** The list scrolled: its end comes within reach of the view, or leaves it. */
+    scroll(near: boolean) {
+      screen.near = near;
+      act(() => observers.forEach((o) => o.scrolled()));
+    },
+  });
+}
+
 describe('useRowsInSlices', () => {
-  it('builds the first rows at once, then a step per idle moment up to the total, and asks for no more idle time then', () => {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  it('builds the first rows at once, then a step per idle moment only while its last row is near the view, up to the total', () => {
+    const screen = fakeScreen();
     const { rerender } = render(<Rows total={8} />);
+    // the end of the list is far below the view: nothing more is built
+    screen.settle();
+    expect(built()).toBe(3);
+    // scrolled toward it: a step at a time, each watching the new last row
+    screen.scroll(true);
     const seen = [built()];
-    while (waiting.length > 0) {
-      act(() => waiting.shift()!());
+    while (screen.waiting.length > 0) {
+      act(() => screen.waiting.shift()!());
       seen.push(built());
     }
-    expect(seen).toEqual([3, 5, 7, 8]);
-    // a longer list goes on from there
-    rerender(<Rows total={10} />);
-    while (waiting.length > 0) act(() => waiting.shift()!());
-    expect(built()).toBe(10);
+    expect([...new Set(seen)]).toEqual([3, 5, 7, 8]);
+    // every row built: nothing is watched and no idle time is asked for
+    expect(screen.watched.size).toBe(0);
+    // a longer list goes on from there while its end is near, and stops once it is not
+    rerender(<Rows total={20} />);
+    screen.settle();
+    expect(built()).toBe(20);
+    screen.scroll(false);
+    rerender(<Rows total={30} />);
+    const now = built();
+    screen.settle();
+    expect(built()).toBe(now);
+    expect(now).toBeLessThan(30);
+    expect([...screen.watched]).toEqual([document.querySelector(`[data-row="${now - 1}"]`)]);
   });
 
   it('under a closed store gate builds the first rows only, and goes on once the gate opens', () => {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const screen = fakeScreen();
+    screen.near = true;
     const gate = new StoreGate({ version: 0, subscribe: () => () => undefined }, false);
     render(
       <StoreGateContext.Provider value={gate}>
         <Rows total={8} />
       </StoreGateContext.Provider>,
     );
-    expect([built(), waiting.length]).toEqual([3, 0]);
+    screen.settle();
+    expect(built()).toBe(3);
     act(() => gate.setOpen(true));
-    while (waiting.length > 0) act(() => waiting.shift()!());
+    screen.settle();
     expect(built()).toBe(8);
   });
 
-  it('builds every row at once where there is no idle callback', () => {
+  it('builds every row at once where there is no idle callback or no intersection observer', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
+    const { unmount } = render(<Rows total={50} />);
+    expect(built()).toBe(50);
+    unmount();
+    fakeScreen();
+    vi.stubGlobal('IntersectionObserver', undefined);
     render(<Rows total={50} />);
     expect(built()).toBe(50);
   });

@@ -1,4 +1,4 @@
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { StoreGateContext } from './useStores';
 
 /** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
@@ -28,29 +28,58 @@ export function whenFree(f: () => void): () => void {
   return () => stop.abort();
 }
 
+/** How far below the view (in screen heights) a long list is built ahead of what is seen. */
+const screensAhead = 1;
+const ahead = () => `0px 0px ${Math.round(screensAhead * window.innerHeight)}px 0px`;
+
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
- * shows), then `step` more in each idle moment, each step a transition that a tap interrupts, so
- * that no step holds the page for long. A list on a page kept built but not shown (its store gate
- * closed) stops there until the page is shown: its first showing needs the first rows only.
- * Where the platform has no idle callback, all at once.
+ * shows), then `step` more in an idle moment whenever the last row built is within a screen
+ * below the view, each step a transition that a tap interrupts. The rows further down wait until
+ * the list is scrolled toward them: opening a long list, or leaving it open, builds its first
+ * screens only, and no build goes on in the background under the shopkeeper's taps. `list` is
+ * the element that holds the rows (its last child is watched). A list on a page kept built but
+ * not shown (its store gate closed) stops there until the page is shown. Where the platform has
+ * no idle callback or no intersection observer, all at once.
  */
-export function useRowsInSlices(total: number, first = 12, step = 4): number {
-  const sliced = typeof requestIdleCallback === 'function';
+export function useRowsInSlices(total: number, list: RefObject<Element | null>, first = 12, step = 4): number {
+  const sliced = typeof requestIdleCallback === 'function' && typeof IntersectionObserver === 'function';
   const [count, setCount] = useState(first);
   const gate = useContext(StoreGateContext);
   const more = sliced && count < total;
+  const watch = useRef<{ readonly near: IntersectionObserver; target: Element | null } | null>(null);
   useEffect(() => {
     if (!more) return;
-    const next = () => whenIdle(() => startTransition(() => setCount((c) => c + step)));
-    if (!gate) return next();
-    let cancel = () => {};
-    const stop = gate.whenOpen(() => (cancel = next()));
+    let stop: (() => void) | undefined;
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (stop || !entries[entries.length - 1]!.isIntersecting) return;
+        const next = () => {
+          stop = whenIdle(() => startTransition(() => setCount((c) => c + step)));
+        };
+        if (!gate) return next();
+        const waiting = gate.whenOpen(next);
+        stop ??= waiting;
+      },
+      // The list scrolls in a box of the page: the margin widens that box's clip as well as the view.
+      { rootMargin: ahead(), scrollMargin: ahead() } as IntersectionObserverInit,
+    );
+    watch.current = { near, target: null };
     return () => {
-      stop();
-      cancel();
+      near.disconnect();
+      watch.current = null;
+      stop?.();
     };
   }, [more, count, step, gate]);
+  // After each build: the last row may be another one (a longer list, a filtered one, the next step).
+  useEffect(() => {
+    const w = watch.current;
+    const last = list.current?.lastElementChild ?? null;
+    if (!w || w.target === last) return;
+    if (w.target) w.near.unobserve(w.target);
+    w.target = last;
+    if (last) w.near.observe(last);
+  });
   return sliced ? Math.min(total, count) : total;
 }
 

@@ -299,7 +299,7 @@ test.describe('the credit book (fr)', () => {
   });
 });
 
-test('a long book: the first rows are drawn with the tab, the others once it has been shown; every account can be reached and opened', async ({ page }) => {
+test('a long book: the first rows are drawn with the tab, the next ones once it has been shown, the others as it is scrolled; every account can be reached and opened', async ({ page }) => {
   await page.goto('./');
   await expect(page.locator('[data-screen="lock"]')).toBeVisible();
   // Forty more customers in debt, the largest debt first: "Client 40" comes last.
@@ -316,9 +316,22 @@ test('a long book: the first rows are drawn with the tab, the others once it has
   // Drawn once the tab has been shown: no block is left out for good (near the view, each is drawn).
   await expect.poll(() => blocks.evaluateAll((bs) => bs.map((b) => getComputedStyle(b).contentVisibility))).not.toContain('hidden');
   expect(await blocks.count()).toBeGreaterThan(1);
-  // The rows drawn with the tab hold the first accounts; the last one is reached by scrolling and opens.
+  // The rows drawn with the tab hold the first accounts; those far below are built only as the
+  // book is scrolled toward them: the last one is reached by scrolling down, and opens.
   await expect(accountRow(page, 'Client 1').first()).toBeVisible();
   const last = accountRow(page, 'Client 40');
+  await page.waitForTimeout(500);
+  await expect(last).toHaveCount(0);
+  await expect(async () => {
+    await accountRow(page, 'Client 1')
+      .first()
+      .evaluate((row) => {
+        let box = row.parentElement;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        box?.scrollBy(0, 2000);
+      });
+    await expect(last).toBeAttached({ timeout: 300 });
+  }).toPass();
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeVisible();
   await openAccount(page, 'Client 40');

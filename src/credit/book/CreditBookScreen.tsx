@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { balanceOf, earliestDue, hasOverdue, todayStart } from '../../data/figures';
 import { roleCustomer, roleSupplier, type Account } from '../../data/records';
 import { formatDate, formatInt } from '../../text/format';
@@ -179,10 +179,11 @@ const firstRows = 7;
 /** `eager`: how many of its first rows are laid out at once. */
 function AccountGroup({ accounts, eager = firstRows }: { accounts: readonly Account[]; eager?: number }) {
   const today = todayStart();
-  // a book has hundreds of accounts: built a few rows at a time after the first screenful
-  const built = useRowsInSlices(accounts.length, firstRows);
+  // a book has hundreds of accounts: built a few rows at a time as the list is scrolled
+  const list = useRef<HTMLDivElement>(null);
+  const built = useRowsInSlices(accounts.length, list, firstRows);
   return (
-    <GroupBox eager={eager} rowPx={80}>
+    <GroupBox eager={eager} rowPx={80} listRef={list}>
       {accounts.slice(0, built).map((a) => (
         <AccountRow key={a.id} account={a} entryCount={a.entries.length} archived={a.archived} today={today} />
       ))}

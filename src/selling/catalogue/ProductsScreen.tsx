@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import type { Product } from '../../data/records';
 import { formatInt } from '../../text/format';
 import {
@@ -46,8 +46,9 @@ export function ProductsScreen() {
   const search = useTextController('');
   const text = useSyncExternalStore(search.subscribe, () => search.text);
   const rows = matchingProducts(store.products, text);
-  // a catalogue of hundreds: built a few rows at a time after the first screenful
-  const built = useRowsInSlices(rows.length);
+  // a catalogue of hundreds: built a few rows at a time as the list is scrolled
+  const list = useRef<HTMLDivElement>(null);
+  const built = useRowsInSlices(rows.length, list);
   const ar = lang.code === 'ar';
 
   const scan = async () => {
@@ -77,7 +78,7 @@ export function ProductsScreen() {
         {rows.length === 0 ? (
           <EmptyState icon={0xe8b6} title={t('noResults')} subtitle={t('noResultsHint')} />
         ) : (
-          <GroupBox>
+          <GroupBox listRef={list}>
             {rows.slice(0, built).map((product, i) => (
               <ProductRow key={product.id} product={product} ar={ar} inSight={i < rowsInSight} />
             ))}

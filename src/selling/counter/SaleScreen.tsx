@@ -324,10 +324,12 @@ interface ProductGridProps {
 const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: ProductGridProps) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   // The first build shows the tiles that fit on a phone's screen, so that the grid shows at
-  // once after an unlock; the others follow a few at a time in idle moments, each step small
-  // enough that no tap waits on it (one build of every other tile, interrupted by each tap,
-  // would run longer than React lets a transition wait, and then hold the page at once).
-  const shown = useRowsInSlices(store.products.length, firstTiles, tilesPerSlice);
+  // once after an unlock; the others follow a few at a time as the grid is scrolled toward
+  // them, each step small enough that no tap waits on it (one build of every other tile,
+  // interrupted by each tap, would run longer than React lets a transition wait, and then hold
+  // the page at once).
+  const grid = useRef<HTMLDivElement>(null);
+  const shown = useRowsInSlices(store.products.length, grid, firstTiles, tilesPerSlice);
   // The grid tells a long press from a tap. The tiles join the drag layer only for a long
   // press (all at once, then the held one starts to drag) and leave it when the drag ends: a
   // tap, and each new slice of tiles, builds nothing of it.
@@ -371,6 +373,7 @@ const ProductGrid = memo(function ProductGrid({ store, cart, arabic, onTap }: Pr
   return (
     <DndContext sensors={sensors} collisionDetection={pointerWithin} onDragStart={start} onDragEnd={end} onDragCancel={finish}>
       <div
+        ref={grid}
         data-grid=""
         onPointerDown={watchPress}
         onClickCapture={(e) => {

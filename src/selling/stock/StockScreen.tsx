@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { hasPermission, permReceive } from '../../access/cashiers';
 import type { Product } from '../../data/records';
 import { openReportSheet } from '../../documents';
@@ -49,8 +49,9 @@ export function StockScreen() {
   const list = store.currentShopList();
   const canReceive = hasPermission(store.currentCashier(), permReceive);
   const products = productsByUrgency(store.products);
-  // a catalogue of hundreds: built a few rows at a time after the first screenful
-  const built = useRowsInSlices(products.length);
+  // a catalogue of hundreds: built a few rows at a time as the list is scrolled
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const built = useRowsInSlices(products.length, rowsBox);
   const ar = lang.code === 'ar';
 
   return (
@@ -104,7 +105,7 @@ export function StockScreen() {
           </GroupBox>
           <GroupBox>
             {/* one child: the rows draw their own dividers, so a long catalogue rebuilds fewer elements */}
-            <div data-stock-list="">
+            <div data-stock-list="" ref={rowsBox}>
               {products.slice(0, built).map((product, i) => (
                 <StockRow key={product.id} product={product} divider={i > 0} ar={ar} palette={p} soldOutLabel={t('soldOut')} lowLabel={t('lowStock')} />
               ))}
