@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFrench, editDatabase, storedRows } from './sale';
+import { scrollUntil } from './helpers';
 import { accountPage, accountRow, creditBook, dialog, openAccount, openCredit, paymentPage, payoutPage, purchasePage, sample, typeAmount } from './credit';
 
 const nn = '\u202F';
@@ -322,16 +323,7 @@ test('a long book: the first rows are drawn with the tab, the next ones once it 
   const last = accountRow(page, 'Client 40');
   await page.waitForTimeout(500);
   await expect(last).toHaveCount(0);
-  await expect(async () => {
-    await accountRow(page, 'Client 1')
-      .first()
-      .evaluate((row) => {
-        let box = row.parentElement;
-        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-        box?.scrollBy(0, 2000);
-      });
-    await expect(last).toBeAttached({ timeout: 300 });
-  }).toPass();
+  await scrollUntil(accountRow(page, 'Client 1').first(), last);
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeVisible();
   await openAccount(page, 'Client 40');

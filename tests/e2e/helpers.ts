@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 /** Collects what the page logs as errors. */
@@ -61,4 +61,19 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
     }
   });
+}
+
+/**
+ * Scrolls the box that scrolls `from` down, a screen or two at a time as a person does, until
+ * `target` is there: a long list builds its rows as it is scrolled toward them.
+ */
+export async function scrollUntil(from: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await from.evaluate((el) => {
+      let box = el.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box?.scrollBy(0, 1500);
+    });
+    await expect(target).toBeAttached({ timeout: 300 });
+  }).toPass();
 }

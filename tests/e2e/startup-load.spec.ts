@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { homeShell, lockScreen } from './app';
+import { scrollUntil } from './helpers';
 import { editDatabase } from './sale';
 
 const series = (n: number) => `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${n})`;
@@ -50,6 +51,11 @@ test('the lock screen comes before the history is loaded; an unlock during the l
   expect(seen.lock, 'the lock screen showed before the history was loaded').toBe(false);
   expect(seen.lastDigitLoaded, 'the PIN was typed during the load').toBe(false);
   expect(seen.home, 'the home shell opened once every record was loaded').toBe(true);
-  await expect(page.locator('[data-screen="sale"] [data-product-tile]')).toHaveCount(206);
+  // Every product is on the grid: the first tiles at once, the last one reached by scrolling.
+  const tiles = page.locator('[data-screen="sale"] [data-product-tile]');
+  await expect(tiles.first()).toBeVisible();
+  await scrollUntil(tiles.first(), tiles.nth(205));
+  await expect(tiles).toHaveCount(206);
+  await expect(tiles.last()).toContainText(/(Produit|منتج) 200/);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
