@@ -36,11 +36,23 @@ async function run(): Promise<Timing[]> {
     ),
   );
   out.push({ name: 'stock page, first build', ms: performance.now() - t });
-  // The rows past the first screenful are built a few at a time in idle moments: the rebuilds are timed on the whole list.
-  const shown = () => document.querySelectorAll('[data-stock-row]').length;
+  // The rows past the first screens are built a few at a time as the list is scrolled toward
+  // them: the list is scrolled to its end, and the rebuilds are timed on the whole list.
+  const rows = () => document.querySelectorAll('[data-stock-row]');
+  const shown = () => rows().length;
+  const toEnd = () => {
+    const last = rows()[shown() - 1];
+    let box = last?.parentElement ?? null;
+    while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+    if (box) box.scrollTop = box.scrollHeight;
+    else window.scrollTo(0, document.documentElement.scrollHeight);
+  };
   t = performance.now();
-  while (shown() < 2000 && performance.now() - t < 60_000) await new Promise((r) => setTimeout(r, 20));
-  out.push({ name: 'stock page, every row built in idle moments (informative)', ms: performance.now() - t });
+  while (shown() < 2000 && performance.now() - t < 60_000) {
+    toEnd();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  out.push({ name: 'stock page, every row built while scrolled to the end (informative)', ms: performance.now() - t });
   const rebuilds: number[] = [];
   for (let i = 0; i < 21; i++) {
     const p = store.products[(i * 97) % store.products.length];

@@ -84,14 +84,15 @@ describe('useRowsInSlices', () => {
     // the end of the list is far below the view: nothing more is built
     screen.settle();
     expect(built()).toBe(3);
-    // scrolled toward it: a step at a time, each watching the new last row
+    // scrolled toward it: a step at a time, each watching the new last row, each twice as long
+    // while the end is still near
     screen.scroll(true);
     const seen = [built()];
     while (screen.waiting.length > 0) {
       act(() => screen.waiting.shift()!());
       seen.push(built());
     }
-    expect([...new Set(seen)]).toEqual([3, 5, 7, 8]);
+    expect([...new Set(seen)]).toEqual([3, 5, 8]);
     // every row built: nothing is watched and no idle time is asked for
     expect(screen.watched.size).toBe(0);
     // a longer list goes on from there while its end is near, and stops once it is not
@@ -99,12 +100,35 @@ describe('useRowsInSlices', () => {
     screen.settle();
     expect(built()).toBe(20);
     screen.scroll(false);
-    rerender(<Rows total={30} />);
+    rerender(<Rows total={200} />);
     const now = built();
     screen.settle();
     expect(built()).toBe(now);
-    expect(now).toBeLessThan(30);
+    expect(now).toBeLessThan(200);
     expect([...screen.watched]).toEqual([document.querySelector(`[data-row="${now - 1}"]`)]);
+  });
+
+  it('goes back to short steps once the end has left the view, and doubles them up to 8 × while it stays near', () => {
+    const screen = fakeScreen();
+    render(<Rows total={1000} />);
+    screen.scroll(true);
+    const steps = () => {
+      const seen = [built()];
+      for (let i = 0; i < 20 && screen.waiting.length > 0; i++) {
+        act(() => screen.waiting.shift()!());
+        if (built() !== seen.at(-1)) seen.push(built());
+      }
+      return seen.slice(1).map((n, i) => n - seen[i]!);
+    };
+    expect(steps().slice(0, 5)).toEqual([2, 4, 8, 16, 16]);
+    screen.scroll(false);
+    screen.settle();
+    const before = built();
+    screen.scroll(true);
+    act(() => screen.waiting.shift()!());
+    expect(built() - before).toBe(2);
+    screen.settle();
+    expect(built()).toBe(1000);
   });
 
   it('under a closed store gate builds the first rows only, and goes on once the gate opens', () => {

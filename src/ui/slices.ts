@@ -35,7 +35,8 @@ const ahead = () => `0px 0px ${Math.round(screensAhead * window.innerHeight)}px 
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in an idle moment whenever the last row built is within a screen
- * below the view, each step a transition that a tap interrupts. The rows further down wait until
+ * below the view (twice as many at each step that leaves it still near, up to 8 ×, so that a
+ * list scrolled fast keeps ahead), each step a transition that a tap interrupts. The rows further down wait until
  * the list is scrolled toward them: opening a long list, or leaving it open, builds its first
  * screens only, and no build goes on in the background under the shopkeeper's taps. `list` is
  * the element that holds the rows (its last child is watched). A list on a page kept built but
@@ -48,14 +49,22 @@ export function useRowsInSlices(total: number, list: RefObject<Element | null>, 
   const gate = useContext(StoreGateContext);
   const more = sliced && count < total;
   const watch = useRef<{ readonly near: IntersectionObserver; target: Element | null } | null>(null);
+  const catchingUp = useRef(0);
   useEffect(() => {
     if (!more) return;
     let stop: (() => void) | undefined;
     const near = new IntersectionObserver(
       (entries) => {
-        if (stop || !entries[entries.length - 1]!.isIntersecting) return;
+        if (!entries[entries.length - 1]!.isIntersecting) {
+          catchingUp.current = 0;
+          return;
+        }
+        if (stop) return;
+        // Still near after a step (a list scrolled fast): each next step twice as long, up to 8 ×.
+        const rows = step * 2 ** Math.min(catchingUp.current, 3);
+        catchingUp.current++;
         const next = () => {
-          stop = whenIdle(() => startTransition(() => setCount((c) => c + step)));
+          stop = whenIdle(() => startTransition(() => setCount((c) => c + rows)));
         };
         if (!gate) return next();
         const waiting = gate.whenOpen(next);
