@@ -38,7 +38,7 @@ const dragTolerancePx = 8;
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
 /** Tiles built with the grid's first build: more than a phone's screen holds. */
 const firstTiles = 16;
-/** Tiles built in each idle moment after the first build (three rows). */
+/** Tiles built at each step after the first build, as the grid is scrolled toward its end (three rows). */
 const tilesPerSlice = 6;
 
 /**
