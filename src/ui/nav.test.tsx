@@ -211,6 +211,34 @@ describe('sheets and dialogs', () => {
     expect(h.depth).toBe(1);
   });
 
+  it('a dialog whose answer opens a screen (a scanned code opens its product) keeps our one entry: no back of ours under the new screen, and the next back pops it', async () => {
+    const h = new FakeHistory();
+    let backs = 0;
+    const back = h.back.bind(h);
+    h.back = () => {
+      backs++;
+      back();
+    };
+    const nav = make(h);
+    nav.init(<Screen name="home" />);
+    mount(nav);
+    let opened: Promise<unknown> | undefined;
+    act(() => {
+      opened = nav.open<string>('dialog', () => <CloseWith value="code" />).then((code) => nav.push(<Screen name={`product ${code}`} />));
+    });
+    fireEvent.click(screen.getByText('answer'));
+    await act(async () => undefined);
+    expect(screen.getByText('product code:0')).toBeTruthy();
+    await settle();
+    expect([backs, h.depth]).toEqual([0, 2]);
+    // the back gesture at once: the product goes, and the application stays
+    act(() => h.back());
+    await settle();
+    await opened;
+    expect(screen.getByText('home:0')).toBeTruthy();
+    expect([nav.depth, h.depth, h.left]).toEqual([1, 1, false]);
+  });
+
   it('dragging the sheet down dismisses it; a short drag does not', async () => {
     const nav = make(new FakeHistory());
     nav.init(<Screen name="home" />);

@@ -128,6 +128,8 @@ export class NavController extends Notifier {
   private armed = false;
   /** Pop events caused by our own `back()`, still to come. */
   private pendingOwnBacks = 0;
+  /** Our entry is to be given back in the next task, unless a screen needs it again by then. */
+  private backSoon = false;
   private detach: (() => void) | undefined;
 
   constructor(private readonly history: HistoryPort) {
@@ -157,10 +159,18 @@ export class NavController extends Notifier {
     if (need && !this.armed) {
       this.history.pushEntry();
       this.armed = true;
-    } else if (!need && this.armed) {
-      this.armed = false;
-      this.pendingOwnBacks++;
-      this.history.back();
+    } else if (!need && this.armed && !this.backSoon) {
+      // Given back a task later: what closing an overlay opens (a scanned code opens its
+      // product) finds the entry still ours, and no back of ours is on its way while that
+      // screen shows (a back gesture then would go past the application's first entry).
+      this.backSoon = true;
+      setTimeout(() => {
+        this.backSoon = false;
+        if (!this.detach || !this.armed || this.pendingOwnBacks > 0 || this.needsEntry()) return;
+        this.armed = false;
+        this.pendingOwnBacks++;
+        this.history.back();
+      }, 0);
     }
   }
 
