@@ -41,8 +41,7 @@ async function run(): Promise<Timing[]> {
   const rows = () => document.querySelectorAll('[data-stock-row]');
   const shown = () => rows().length;
   const toEnd = () => {
-    const last = rows()[shown() - 1];
-    let box = last?.parentElement ?? null;
+    let box = [...rows()].at(-1)?.parentElement ?? null;
     while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
     if (box) box.scrollTop = box.scrollHeight;
     else window.scrollTo(0, document.documentElement.scrollHeight);

@@ -36,12 +36,12 @@ const ahead = () => `0px 0px ${Math.round(screensAhead * window.innerHeight)}px 
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in an idle moment whenever the last row built is within a screen
  * below the view (twice as many at each step that leaves it still near, up to 8 ×, so that a
- * list scrolled fast keeps ahead), each step a transition that a tap interrupts. The rows further down wait until
- * the list is scrolled toward them: opening a long list, or leaving it open, builds its first
- * screens only, and no build goes on in the background under the shopkeeper's taps. `list` is
- * the element that holds the rows (its last child is watched). A list on a page kept built but
- * not shown (its store gate closed) stops there until the page is shown. Where the platform has
- * no idle callback or no intersection observer, all at once.
+ * list scrolled fast keeps ahead), each step a transition that a tap interrupts. The rows
+ * further down wait until the list is scrolled toward them: opening a long list, or leaving it
+ * open, builds its first screens only, and no build goes on in the background under the
+ * shopkeeper's taps. `list` is the element that holds the rows (its last child is watched). A
+ * list on a page kept built but not shown (its store gate closed) stops there until the page is
+ * shown. Where the platform has no idle callback or no intersection observer, all at once.
  */
 export function useRowsInSlices(total: number, list: RefObject<Element | null>, first = 12, step = 4): number {
   const sliced = typeof requestIdleCallback === 'function' && typeof IntersectionObserver === 'function';
@@ -53,6 +53,7 @@ export function useRowsInSlices(total: number, list: RefObject<Element | null>, 
   useEffect(() => {
     if (!more) return;
     let stop: (() => void) | undefined;
+    const margin = ahead();
     const near = new IntersectionObserver(
       (entries) => {
         if (!entries[entries.length - 1]!.isIntersecting) {
@@ -71,7 +72,7 @@ export function useRowsInSlices(total: number, list: RefObject<Element | null>, 
         stop ??= waiting;
       },
       // The list scrolls in a box of the page: the margin widens that box's clip as well as the view.
-      { rootMargin: ahead(), scrollMargin: ahead() } as IntersectionObserverInit,
+      { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
     );
     watch.current = { near, target: null };
     return () => {
