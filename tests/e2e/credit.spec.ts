@@ -314,9 +314,10 @@ test('a long book: the first rows are drawn with the tab, the next ones once it 
   await openCredit(page);
   const blocks = creditBook(page).locator('[data-row-block]');
   await expect(blocks.first()).toBeAttached();
-  // Drawn once the tab has been shown: no block is left out for good (near the view, each is drawn).
+  // The rows within a screen below the view are built in steps once the tab has been shown,
+  // in several blocks; no block is left out for good (near the view, each is drawn).
+  await expect.poll(() => blocks.count()).toBeGreaterThan(1);
   await expect.poll(() => blocks.evaluateAll((bs) => bs.map((b) => getComputedStyle(b).contentVisibility))).not.toContain('hidden');
-  expect(await blocks.count()).toBeGreaterThan(1);
   // The rows drawn with the tab hold the first accounts; those far below are built only as the
   // book is scrolled toward them: the last one is reached by scrolling down, and opens.
   await expect(accountRow(page, 'Client 1').first()).toBeVisible();
