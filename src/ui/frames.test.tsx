@@ -56,6 +56,56 @@ describe('GroupBox and ListRow', () => {
     expect(container.querySelectorAll('[data-divider]')).toHaveLength(dividers);
   });
 
+  it('lets in the blocks of a long list one per frame while they lie where the browser lays them out, then the far ones together', () => {
+    // the view is 800 px high and each block stands 300 px below the one before: the browser
+    // lays out what lies within 2.5 views of the top, down to the block at 1,800 px
+    vi.stubGlobal('innerHeight', 800);
+    const idle: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          this.report([{ isIntersecting: true }]);
+        }
+        disconnect() {}
+      },
+    );
+    const top = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const blocks = [...(this.parentElement?.querySelectorAll(':scope > [data-row-block]') ?? [])];
+      return { top: 300 * blocks.indexOf(this) } as DOMRect;
+    });
+    try {
+      const { container } = renderKit(
+        <GroupBox eager={2}>
+          {Array.from({ length: 42 }, (_, i) => (
+            <p key={i}>row {i}</p>
+          ))}
+        </GroupBox>,
+      );
+      const drawn = () => [...container.querySelectorAll<HTMLElement>('[data-row-block]')].filter((b) => b.style.contentVisibility === 'auto').length;
+      expect(container.querySelectorAll('[data-row-block]')).toHaveLength(20);
+      const seen = [drawn()];
+      for (let i = 0; i < 30 && idle.length + frames.length > 0; i++) {
+        // a frame comes between two blocks let in
+        act(() => (frames.length > 0 ? frames.shift()! : idle.shift()!)());
+        if (drawn() === seen.at(-1)) continue;
+        seen.push(drawn());
+        // nothing more is let in before the next frame
+        expect(idle).toHaveLength(0);
+      }
+      expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 20]);
+    } finally {
+      top.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a row without onTap shows no chevron and does not react', () => {
     const { container } = renderKit(<ListRow title="Version" leading={<span />} chevron />);
     expect(container.querySelector('svg')).toBeNull();

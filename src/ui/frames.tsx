@@ -74,8 +74,12 @@ export function AppCard({ children, padding, fill, borderColor }: AppCardProps) 
   );
 }
 
-/** How many rows past the first ones a `GroupBox` puts in each block that waits until scrolled near. */
-const rowsPerBlock = 4;
+/**
+ * How many rows past the first ones a `GroupBox` puts in each block that waits until scrolled
+ * near: a block is laid out in one frame once let in near the view, and a row costs about a
+ * millisecond there on a slow phone, four times more at a quarter of the speed.
+ */
+const rowsPerBlock = 2;
 
 export interface GroupBoxProps {
   readonly children: ReactNode;
@@ -94,14 +98,20 @@ export interface GroupBoxProps {
 }
 
 /**
- * How many of a list's `count` blocks may be drawn (the others are left out even when near the
- * view): none until the list has been on screen for a frame and the page is idle; then one
- * block per idle moment while the blocks are within a screen and a half below the first rows
- * (each is drawn in the frame after it is let in: a few rows, never a long task), and every
- * other block at once (far from the view, they wait until scrolled near). `blockPx` is the
- * height a block is taken to have.
+ * How far below the top of the view the browser lays out what it skips while out of sight
+ * (`content-visibility: auto`): the view and one and a half views more.
  */
-function useBlocksDrawnInTurn(box: RefObject<HTMLElement | null>, count: number, blockPx: number): number {
+const laidOutAheadScreens = 2.5;
+
+/**
+ * How many of a list's `count` blocks may be drawn (the others are left out even when near the
+ * view): none until the list has been on screen for a frame and the page is idle; then, one
+ * block per idle moment after a frame, each next block while it lies where the browser lays out
+ * what it skips (each is drawn in the frame after it is let in: a few rows, never a long task),
+ * and every other block at once once the next one lies below that (far from the view, they wait
+ * until scrolled near). Blocks that a longer list adds near the view are let in the same way.
+ */
+function useBlocksDrawnInTurn(box: RefObject<HTMLElement | null>, count: number): number {
   const [drawn, setDrawn] = useState(0);
   const started = drawn > 0;
   const more = drawn < count;
@@ -125,14 +135,23 @@ function useBlocksDrawnInTurn(box: RefObject<HTMLElement | null>, count: number,
       cancel?.();
     };
   }, [box, started, more, count]);
-  // Then one block at a time near the view, the rest together.
+  // Then one block at a time near the view (one per frame: the idle moment after the next
+  // frame), the rest together.
   useEffect(() => {
     if (!started || !more) return;
-    return whenIdle(() => {
-      const near = Math.ceil((1.5 * window.innerHeight) / Math.max(1, blockPx));
-      setDrawn((d) => (d < near ? d + 1 : count));
+    let cancel: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = whenIdle(() => {
+        const next = box.current?.querySelectorAll(':scope > [data-row-block]')[drawn];
+        const near = !next || next.getBoundingClientRect().top < laidOutAheadScreens * window.innerHeight;
+        setDrawn((d) => (d !== drawn ? d : near ? d + 1 : count));
+      });
     });
-  }, [started, more, drawn, count, blockPx]);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [box, started, more, drawn, count]);
   // A list scrolled before its turn is drawn whole at once.
   useEffect(() => {
     if (!more) return;
@@ -164,7 +183,7 @@ export function GroupBox({ children, eager, rowPx = 64, listRef }: GroupBoxProps
   const box = listRef ?? own;
   const shown = eager === undefined ? items.length : Math.min(eager, items.length);
   const blockCount = Math.ceil((items.length - shown) / rowsPerBlock);
-  const drawn = useBlocksDrawnInTurn(box, blockCount, rowsPerBlock * rowPx);
+  const drawn = useBlocksDrawnInTurn(box, blockCount);
   const divided = (list: readonly ReactNode[], first: number) =>
     list.map((child, i) => (
       // keyed like the child, so that a reordered list moves its rows instead of rebuilding them

@@ -72,7 +72,10 @@ function fakeScreen() {
     /** The list scrolled: its end comes within reach of the view, or leaves it. */
     scroll(near: boolean) {
       screen.near = near;
-      act(() => observers.forEach((o) => o.scrolled()));
+      act(() => {
+        document.dispatchEvent(new Event('scroll'));
+        observers.forEach((o) => o.scrolled());
+      });
     },
   });
 }
@@ -127,6 +130,14 @@ describe('useRowsInSlices', () => {
     screen.scroll(true);
     act(() => screen.waiting.shift()!());
     expect(built() - before).toBe(2);
+    // at rest (the last scroll long ago), a list whose end stays near goes on in short steps
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + 60_000);
+    try {
+      expect(steps().slice(0, 4)).toEqual([2, 2, 2, 2]);
+    } finally {
+      vi.restoreAllMocks();
+    }
     screen.settle();
     expect(built()).toBe(1000);
   });

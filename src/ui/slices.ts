@@ -32,11 +32,24 @@ export function whenFree(f: () => void): () => void {
 const screensAhead = 1;
 const ahead = () => `0px 0px ${Math.round(screensAhead * window.innerHeight)}px 0px`;
 
+/** When the page was last scrolled (any of its boxes), watched from the first long list on. */
+let lastScroll = -Infinity;
+let watchingScrolls = false;
+function watchScrolls(): void {
+  if (watchingScrolls || typeof document === 'undefined') return;
+  watchingScrolls = true;
+  document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+}
+/** A list is being scrolled: its last scroll is this recent. */
+const scrollingMs = 1000;
+
 /**
  * How many of `total` rows a long list builds now: `first` at once (more than a phone's screen
  * shows), then `step` more in an idle moment whenever the last row built is within a screen
- * below the view (twice as many at each step that leaves it still near, up to 8 ×, so that a
- * list scrolled fast keeps ahead), each step a transition that a tap interrupts. The rows
+ * below the view (while the page is being scrolled, twice as many at each step that leaves it
+ * still near, up to 8 ×, so that a list scrolled fast keeps ahead; at rest, `step` each time,
+ * since the browser lays out the rows that come near the view in the frame after their step),
+ * each step a transition that a tap interrupts. The rows
  * further down wait until the list is scrolled toward them: opening a long list, or leaving it
  * open, builds its first screens only, and no build goes on in the background under the
  * shopkeeper's taps. `list` is the element that holds the rows (its last child is watched). A
@@ -52,6 +65,7 @@ export function useRowsInSlices(total: number, list: RefObject<Element | null>, 
   const catchingUp = useRef(0);
   useEffect(() => {
     if (!more) return;
+    watchScrolls();
     let stop: (() => void) | undefined;
     const margin = ahead();
     const near = new IntersectionObserver(
@@ -61,7 +75,9 @@ export function useRowsInSlices(total: number, list: RefObject<Element | null>, 
           return;
         }
         if (stop) return;
-        // Still near after a step (a list scrolled fast): each next step twice as long, up to 8 ×.
+        // Still near after a step while scrolled (a list scrolled fast): each next step twice as
+        // long, up to 8 ×.
+        if (performance.now() - lastScroll > scrollingMs) catchingUp.current = 0;
         const rows = step * 2 ** Math.min(catchingUp.current, 3);
         catchingUp.current++;
         const next = () => {

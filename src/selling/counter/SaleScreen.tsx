@@ -38,8 +38,12 @@ const dragTolerancePx = 8;
 const tileHeight = 'calc(148px * clamp(1, var(--tv-text-scale, 1), 1.3))';
 /** Tiles built with the grid's first build: more than a phone's screen holds. */
 const firstTiles = 16;
-/** Tiles built at each step after the first build, as the grid is scrolled toward its end (three rows). */
-const tilesPerSlice = 6;
+/**
+ * Tiles built at each step after the first build, as the grid is scrolled toward its end (one
+ * row; more while it is being scrolled): the tiles that come near the view are laid out in the
+ * frame after their step.
+ */
+const tilesPerSlice = 2;
 
 /**
  * The counter: every product as a tile in display order, the cart bar with its total,
