@@ -71,9 +71,11 @@ export function fittingsWithin(root: Element): Fitting[] {
  * size it was fitted at, is then let go.
  */
 export function fitHidden(due: readonly Fitting[]): void {
-  if (due.length === 0) return;
-  runFittings(due);
-  for (const f of due) for (const el of watched.get(f) ?? []) fittedHidden.set(el, sizeOf(el));
+  // a fitting whose watch ended meanwhile (its element left the page) is left out
+  const still = due.filter((f) => watched.has(f));
+  if (still.length === 0) return;
+  runFittings(still);
+  for (const f of still) for (const el of watched.get(f) ?? []) fittedHidden.set(el, sizeOf(el));
 }
 
 let soon: Set<Fitting> | undefined;

@@ -50,12 +50,12 @@ const scrollingMs = 1000;
  * below the view (while the page is being scrolled, twice as many at each step that leaves it
  * still near, up to 8 ×, so that a list scrolled fast keeps ahead; at rest, `step` each time,
  * since the browser lays out the rows that come near the view in the frame after their step),
- * each step a transition that a tap interrupts. The rows
- * further down wait until the list is scrolled toward them: opening a long list, or leaving it
- * open, builds its first screens only, and no build goes on in the background under the
- * shopkeeper's taps. `list` is the element that holds the rows (its last child is watched). A
- * list on a page kept built but not shown (its store gate closed) stops there until the page is
- * shown. Where the platform has no idle callback or no intersection observer, all at once.
+ * each step a transition that a tap interrupts. The rows further down wait until the list is
+ * scrolled toward them: opening a long list, or leaving it open, builds its first screens only,
+ * and no build goes on in the background under the shopkeeper's taps. `list` is the element
+ * that holds the rows (its last child is watched). A list on a page kept built but not shown
+ * (its store gate closed) stops there until the page is shown. Where the platform has no idle
+ * callback or no intersection observer, all at once.
  */
 export function useRowsInSlices(total: number, list: RefObject<Element | null>, first = 12, step = 4): number {
   const sliced = typeof requestIdleCallback === 'function' && typeof IntersectionObserver === 'function';
