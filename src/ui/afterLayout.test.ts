@@ -1,25 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fitHidden, fitSoon, fittingsWithin, watchFitting, type Fitting } from './afterLayout';
+import { fitSoon, watchFitting, type Fitting } from './afterLayout';
 
 /** Lets the microtasks and the mutation observers run. */
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** What the shared size observer reports to, once it is made (sizes are reported only when a test says so). */
-let report: ((entries: { target: Element; contentRect: { width: number; height: number } }[]) => void) | undefined;
-class QuietObserver {
-  constructor(callback: typeof report) {
-    report = callback;
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 describe('fitting again (a font that ends loading)', () => {
   beforeEach(() => {
     // Sizes are never reported here: only the fittings asked for again run.
-    vi.stubGlobal('ResizeObserver', QuietObserver);
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -64,48 +53,5 @@ describe('fitting again (a font that ends loading)', () => {
     hidden.page.hidden = false;
     await settle();
     expect(hidden.measure).not.toHaveBeenCalled();
-  });
-});
-
-describe('fitting a page built hidden, ahead of its showing', () => {
-  beforeEach(() => vi.stubGlobal('ResizeObserver', QuietObserver));
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-    document.body.innerHTML = '';
-  });
-
-  it('fits what the page holds; the first report at the fitted size costs nothing, another size or a new watch fits again', () => {
-    const page = document.createElement('div');
-    const [a, b] = [document.createElement('span'), document.createElement('span')];
-    page.append(a, b);
-    document.body.append(page, document.createElement('p'));
-    let width = 100;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 20 }) as DOMRect);
-    const measures = { a: vi.fn(() => () => undefined), b: vi.fn(() => () => undefined), out: vi.fn(() => () => undefined) };
-    watchFitting([a], { measure: measures.a });
-    watchFitting([b], { measure: measures.b });
-    watchFitting([document.querySelector('p')!], { measure: measures.out });
-    const due = fittingsWithin(page);
-    expect(due).toHaveLength(2);
-    fitHidden(due);
-    expect([measures.a, measures.b, measures.out].map((m) => m.mock.calls.length)).toEqual([1, 1, 0]);
-    const shown = (el: Element) => report!([{ target: el, contentRect: { width, height: 20 } }]);
-    // shown at the size it was fitted at: nothing is measured again
-    shown(a);
-    expect(measures.a).toHaveBeenCalledTimes(1);
-    // shown at another size, or reported again later: fitted
-    width = 120;
-    shown(b);
-    expect(measures.b).toHaveBeenCalledTimes(2);
-    shown(a);
-    expect(measures.a).toHaveBeenCalledTimes(2);
-    // a new watch of an element fitted hidden is fitted at its first report
-    width = 100;
-    fitHidden(fittingsWithin(page));
-    const again = vi.fn(() => () => undefined);
-    watchFitting([a], { measure: again });
-    shown(a);
-    expect(again).toHaveBeenCalledTimes(1);
   });
 });

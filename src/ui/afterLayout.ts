@@ -29,53 +29,15 @@ export function runFittings(due: Iterable<Fitting>, flush = true): void {
   else apply();
 }
 
-/**
- * The elements fitted while their page was built hidden (`fitHidden`), with the size they were
- * fitted at: the browser reports their size only once the page is shown, and that first report
- * is let go while the size is the same.
- */
-const fittedHidden = new WeakMap<Element, { readonly width: number; readonly height: number }>();
-const sizeOf = (el: Element) => {
-  const r = el.getBoundingClientRect();
-  return { width: r.width, height: r.height };
-};
-
 function sizesChanged(entries: readonly ResizeObserverEntry[]): void {
   const due = new Set<Fitting>();
   for (const e of entries) {
     // An element with no box (in a page not shown, never laid out) is fitted once it has one:
     // reading its sizes now would lay out the hidden page for nothing.
     if (e.contentRect.width === 0 && e.contentRect.height === 0) continue;
-    const fitted = fittedHidden.get(e.target);
-    if (fitted) {
-      fittedHidden.delete(e.target);
-      const now = sizeOf(e.target);
-      if (now.width === fitted.width && now.height === fitted.height) continue;
-    }
     for (const f of fittings.get(e.target) ?? []) due.add(f);
   }
   if (due.size > 0) runFittings(due);
-}
-
-/** The fittings whose elements all lie inside `root`. */
-export function fittingsWithin(root: Element): Fitting[] {
-  const found: Fitting[] = [];
-  for (const [f, els] of watched) if (els.every((el) => root.contains(el))) found.push(f);
-  return found;
-}
-
-/**
- * Fits, ahead of its first showing, what a page built hidden and laid out (`layOutWhileHidden`)
- * holds: the browser reports no size inside a hidden page, so these would otherwise all be
- * fitted in the frame that first shows it. The first report of each of their elements, at the
- * size it was fitted at, is then let go.
- */
-export function fitHidden(due: readonly Fitting[]): void {
-  // a fitting whose watch ended meanwhile (its element left the page) is left out
-  const still = due.filter((f) => watched.has(f));
-  if (still.length === 0) return;
-  runFittings(still);
-  for (const f of still) for (const el of watched.get(f) ?? []) fittedHidden.set(el, sizeOf(el));
 }
 
 let soon: Set<Fitting> | undefined;
@@ -148,8 +110,6 @@ export function watchFitting(elements: readonly Element[], fitting: Fitting): ()
     let set = fittings.get(el);
     if (!set) fittings.set(el, (set = new Set()));
     set.add(fitting);
-    // a new fitting is fitted at its element's next report, whatever its size
-    fittedHidden.delete(el);
     // An observation is reported at the next layout, which fits the element the first time;
     // observed anew, an element already watched is reported again, for the new fitting.
     observer.unobserve(el);

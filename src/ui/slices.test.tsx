@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runFittings, watchFitting } from './afterLayout';
+import { runFittings } from './afterLayout';
 import { heldAttribute, layOutWhileHidden, pagePieces, useRowsInSlices } from './slices';
 import { StoreGate, StoreGateContext } from './useStores';
 
@@ -198,29 +198,7 @@ describe('layOutWhileHidden', () => {
       waiting.shift()!();
       seen.push(heldIds());
     }
-    // the last slice fits what the page holds (nothing here)
-    expect(seen).toEqual([['r0', 'r1', 'r2', 'card'], ['r0', 'r1', 'r2', 'card'], ['r1', 'r2', 'card'], ['r2', 'card'], ['card'], [], []]);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('fits what the page holds once every piece is laid out, before it is done', () => {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (f: () => void) => waiting.push(f));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
-    const root = page();
-    const measure = vi.fn(() => () => undefined);
-    const stop = watchFitting([root.querySelector('#card p')!], { measure });
-    const done = vi.fn();
-    layOutWhileHidden(root, { budgetMs: 0, pieceSize: 6, onDone: done });
-    const fittedWhileHeld: number[] = [];
-    while (waiting.length > 0) {
-      if (heldIds().length > 0) fittedWhileHeld.push(measure.mock.calls.length);
-      waiting.shift()!();
-    }
-    stop();
-    expect(fittedWhileHeld.every((n) => n === 0)).toBe(true);
-    expect(measure).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([['r0', 'r1', 'r2', 'card'], ['r0', 'r1', 'r2', 'card'], ['r1', 'r2', 'card'], ['r2', 'card'], ['card'], []]);
     expect(done).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,4 @@
 import { startTransition, useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import { fitHidden, fittingsWithin, type Fitting } from './afterLayout';
 import { StoreGateContext } from './useStores';
 
 /** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
@@ -165,9 +164,6 @@ export function runInSlices(step: () => boolean, { budgetMs = 4, onDone }: { bud
   };
 }
 
-/** How many of a hidden page's fittings one step fits (one measure of them all, then their changes). */
-const fitsPerStep = 12;
-
 export interface HiddenLayout {
   /** Lets every piece not laid out yet go at once, to be laid out with the page's showing; stops the slices. */
   release(): void;
@@ -180,28 +176,19 @@ export interface HiddenLayout {
  * asks for inside a hidden subtree, and reuses it when the page is shown. Every piece is held
  * back (skipped) first; the first step lays out the rest of the page, each next one lets a piece
  * go and lays it out. Elements that the page adds meanwhile are laid out with the next piece.
- * Then what the page fits to its size (`watchFitting`) is fitted, a few at a time: the browser
- * reports no size inside a hidden page, and would have them all fitted in the frame of the first
- * showing. Call `release` before the page is shown (what is left goes with the showing). `onDone`
- * is called once, when every piece is laid out and fitted, or let go.
+ * Call `release` before the page is shown. `onDone` is called once, when every piece is laid out
+ * or let go.
  */
 export function layOutWhileHidden(page: HTMLElement, { budgetMs, pieceSize, onDone }: { budgetMs?: number; pieceSize?: number; onDone?: () => void } = {}): HiddenLayout {
   const pieces = pagePieces(page, pieceSize);
   for (const p of pieces) p.setAttribute(heldAttribute, '');
   let next = -1; // the rest of the page first
-  // Once every piece is laid out, what the page fits to its size (labels, scaled amounts), a few at a time.
-  let fits: Fitting[] | undefined;
   const step = () => {
-    if (next < pieces.length) {
-      if (next >= 0) pieces[next].removeAttribute(heldAttribute);
-      const el = next < 0 ? page.firstElementChild : pieces[next];
-      if (el?.isConnected) el.getBoundingClientRect();
-      next++;
-      return true;
-    }
-    fits ??= page.isConnected ? fittingsWithin(page) : [];
-    fitHidden(fits.splice(0, fitsPerStep));
-    return fits.length > 0;
+    if (next >= 0) pieces[next].removeAttribute(heldAttribute);
+    const el = next < 0 ? page.firstElementChild : pieces[next];
+    if (el?.isConnected) el.getBoundingClientRect();
+    next++;
+    return next < pieces.length;
   };
   let done = false;
   const finish = () => {
