@@ -89,32 +89,43 @@ export function reader(table: string, row: Row): FieldReader {
   return new RowReader(table, row);
 }
 
-/** What is known of a whole column once, so that each row is not checked again. */
+/**
+ * What is known of a whole column, found once (when first asked for), so that each row is not
+ * checked again. A check that a reader never asks for (a time check of a column read as a plain
+ * integer) is never made.
+ */
 class ColumnFacts {
-  constructor(
-    readonly column: Column,
-    /** Every value a safe integer, none NULL. */
-    readonly ints: Float64Array | Int32Array | undefined,
-    /** Texts, none NULL. */
-    readonly texts: { readonly list: readonly string[]; readonly index: Int32Array } | undefined,
-    /** As `ints`, and every value a time. */
-    readonly times: boolean,
-  ) {}
-}
+  #texts: { readonly list: readonly string[]; readonly index: Int32Array } | undefined | null = null;
+  #times: boolean | null = null;
 
-function factsOf(c: Column): ColumnFacts {
-  if (c.kind === 'number') {
-    const ints = c.nulls === null && c.safeInts ? c.values : undefined;
-    let times = ints !== undefined;
-    if (ints) for (let i = 0; i < ints.length && times; i++) if (ints[i] > maxTime || ints[i] < -maxTime) times = false;
-    return new ColumnFacts(c, ints, undefined, times);
+  /** Every value a safe integer, none NULL. */
+  readonly ints: Float64Array | Int32Array | undefined;
+
+  constructor(readonly column: Column) {
+    this.ints = column.kind === 'number' && column.nulls === null && column.safeInts ? column.values : undefined;
   }
-  if (c.kind === 'text') {
-    let nulls = false;
-    for (let i = 0; i < c.index.length && !nulls; i++) if (c.index[i] < 0) nulls = true;
-    return new ColumnFacts(c, undefined, nulls ? undefined : { list: c.texts, index: c.index }, false);
+
+  /** Texts, none NULL. */
+  get texts(): { readonly list: readonly string[]; readonly index: Int32Array } | undefined {
+    if (this.#texts === null) {
+      const c = this.column;
+      let nulls = c.kind !== 'text';
+      if (c.kind === 'text') for (let i = 0; i < c.index.length && !nulls; i++) if (c.index[i] < 0) nulls = true;
+      this.#texts = c.kind === 'text' && !nulls ? { list: c.texts, index: c.index } : undefined;
+    }
+    return this.#texts;
   }
-  return new ColumnFacts(c, undefined, undefined, false);
+
+  /** As `ints`, and every value a time. */
+  get times(): boolean {
+    if (this.#times === null) {
+      const ints = this.ints;
+      let times = ints !== undefined;
+      if (ints) for (let i = 0; i < ints.length && times; i++) if (ints[i] > maxTime || ints[i] < -maxTime) times = false;
+      this.#times = times;
+    }
+    return this.#times;
+  }
 }
 
 /**
@@ -133,7 +144,7 @@ export class ColumnCursor extends CheckedReader {
     super(table);
     this.count = set.count;
     set.names.forEach((name, k) => {
-      if (!(this.byName[name] instanceof ColumnFacts) && name !== '__proto__') this.byName[name] = factsOf(set.columns[k]);
+      if (!(this.byName[name] instanceof ColumnFacts) && name !== '__proto__') this.byName[name] = new ColumnFacts(set.columns[k]);
     });
   }
 
