@@ -1,3 +1,4 @@
+import type { TaskSlicer } from '../platform/tasks';
 import type { SaleLine, Sale, Time } from './records';
 
 /** An integer column in the narrowest typed array that holds every one of its values. */
@@ -76,16 +77,18 @@ export class SaleLineRuns {
    * Fills the runs: sale ids and line sale ids both in ascending order, each sale takes the
    * run of lines of its id (a line of no sale is left out, as a group of no sale).
    */
-  fill(saleIds: ArrayLike<number>, columns: SaleLineColumns, lineSaleIds: ArrayLike<number>): void {
+  async fill(saleIds: ArrayLike<number>, columns: SaleLineColumns, lineSaleIds: ArrayLike<number>, slicer: TaskSlicer): Promise<void> {
     const start = new Int32Array(saleIds.length);
     const end = new Int32Array(saleIds.length);
     let k = 0;
-    for (let i = 0; i < saleIds.length; i++) {
-      while (k < columns.count && lineSaleIds[k] < saleIds[i]) k++;
-      start[i] = k;
-      while (k < columns.count && lineSaleIds[k] === saleIds[i]) k++;
-      end[i] = k;
-    }
+    await slicer.loop(saleIds.length, (from, to) => {
+      for (let i = from; i < to; i++) {
+        while (k < columns.count && lineSaleIds[k] < saleIds[i]) k++;
+        start[i] = k;
+        while (k < columns.count && lineSaleIds[k] === saleIds[i]) k++;
+        end[i] = k;
+      }
+    });
     this.columns = columns;
     this.start = start;
     this.end = end;

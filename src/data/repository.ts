@@ -3,7 +3,8 @@ import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlit
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
 import { nonDecreasing } from '../platform/sqlite/columns';
 import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
-import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
+import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale, type IntColumn, type TextColumn } from './compactSales';
+import { TaskSlicer } from '../platform/tasks';
 
 // ── row mapping ──
 
@@ -163,41 +164,44 @@ export function shopListFrom(r: FieldReader, items: ShopItem[]): ShopList {
 }
 
 /** Every row of a table read column by column, mapped to its record. */
-function mapTable<T>(table: string, set: ColumnSet, map: (r: FieldReader) => T): T[] {
+async function mapTable<T>(table: string, set: ColumnSet, map: (r: FieldReader) => T, slicer: TaskSlicer): Promise<T[]> {
   const r = new ColumnCursor(table, set);
   const out: T[] = [];
-  for (let i = 0; i < r.count; i++) out.push(map(r.at(i)));
+  await slicer.loop(r.count, (start, end) => {
+    for (let i = start; i < end; i++) out.push(map(r.at(i)));
+  });
   return out;
 }
 
 /** Groups child rows by their parent link, keeping the child order. */
-function groupTable<T>(table: string, set: ColumnSet, link: string, map: (r: FieldReader) => T): Map<number, T[]> {
+async function groupTable<T>(table: string, set: ColumnSet, link: string, map: (r: FieldReader) => T, slicer: TaskSlicer): Promise<Map<number, T[]>> {
   const r = new ColumnCursor(table, set);
   const links = r.ascendingInts(link);
-  if (links !== undefined) return groupRuns(links, r.count, (i) => map(r.at(i)));
+  if (links !== undefined) return groupRuns(links, r.count, (i) => map(r.at(i)), slicer);
   const groups = new Map<number, T[]>();
-  for (let i = 0; i < r.count; i++) {
-    r.at(i);
-    const parent = r.int(link);
-    const child = map(r);
-    const list = groups.get(parent);
-    if (list) list.push(child);
-    else groups.set(parent, [child]);
-  }
+  await slicer.loop(r.count, (start, end) => {
+    for (let i = start; i < end; i++) {
+      r.at(i);
+      const parent = r.int(link);
+      const child = map(r);
+      const list = groups.get(parent);
+      if (list) list.push(child);
+      else groups.set(parent, [child]);
+    }
+  });
   return groups;
 }
 
 /** Children written with their parent sit side by side (links in non-decreasing order): each run is one group. */
-function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i: number) => T): Map<number, T[]> {
+async function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i: number) => T, slicer: TaskSlicer): Promise<Map<number, T[]>> {
   const groups = new Map<number, T[]>();
-  for (let start = 0; start < count; ) {
-    let end = start + 1;
-    while (end < count && links[end] === links[start]) end++;
-    const list: T[] = [];
-    for (let i = start; i < end; i++) list.push(child(i));
-    groups.set(links[start], list);
-    start = end;
-  }
+  let list: T[] = [];
+  await slicer.loop(count, (start, end) => {
+    for (let i = start; i < end; i++) {
+      if (i === 0 || links[i] !== links[i - 1]) groups.set(links[i], (list = []));
+      list.push(child(i));
+    }
+  });
   return groups;
 }
 
@@ -206,35 +210,51 @@ function groupRuns<T>(links: Float64Array | Int32Array, count: number, child: (i
  * column passes its check for the whole table (the usual case), the lines are
  * built straight from the columns; otherwise row by row, with the checks.
  */
-function saleLinesOf(set: ColumnSet): LoadedLines {
+async function saleLinesOf(set: ColumnSet, slicer: TaskSlicer): Promise<LoadedLines> {
   const r = new ColumnCursor('sale_lines', set);
-  const saleId = r.ascendingInts('sale_id');
-  const [productId, qty, price, factor] = [r.ints('product_id'), r.ints('qty'), r.ints('price'), r.ints('factor')];
-  const [ar, fr] = [r.texts('ar'), r.texts('fr')];
-  if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom);
+  // Each check and each narrowing is one pass over a column of every line: the page is let in between them.
+  const passes: (() => unknown)[] = [
+    () => r.ascendingInts('sale_id'),
+    ...['product_id', 'qty', 'price', 'factor'].map((c) => () => {
+      const ints = r.ints(c);
+      return ints && narrowInts(ints);
+    }),
+    ...['ar', 'fr'].map((c) => () => {
+      const t = r.texts(c);
+      return t && { list: t.list, index: narrowInts(t.index) };
+    }),
+  ];
+  const got: unknown[] = [];
+  for (const pass of passes) {
+    const value = pass();
+    if (value === undefined) return groupTable('sale_lines', set, 'sale_id', saleLineFrom, slicer);
+    got.push(value);
+    await slicer.breathe();
+  }
+  const [saleId, productId, qty, price, factor, ar, fr] = got as [Float64Array | Int32Array, IntColumn, IntColumn, IntColumn, IntColumn, TextColumn, TextColumn];
   // Kept as columns (the lines of a sale side by side), a record built for a line only when asked for.
-  const text = (t: { readonly list: readonly string[]; readonly index: Int32Array }) => ({ list: t.list, index: narrowInts(t.index) });
-  const columns = new SaleLineColumns(r.count, narrowInts(productId), narrowInts(qty), narrowInts(price), narrowInts(factor), text(ar), text(fr));
-  return { columns, saleId };
+  return { columns: new SaleLineColumns(r.count, productId, qty, price, factor, ar, fr), saleId };
 }
 
 /** The lines of the sales: in columns, each sale's lines side by side in the order of their sale ids; or grouped by sale. */
 type LoadedLines = { readonly columns: SaleLineColumns; readonly saleId: Float64Array | Int32Array } | Map<number, SaleLine[]>;
 
 /** Every line, grouped by sale, as records. */
-function groupedLines(lines: LoadedLines): Map<number, SaleLine[]> {
-  if (lines instanceof Map) return lines;
-  return groupRuns(lines.saleId, lines.columns.count, (i) => lines.columns.line(i));
+function groupedLines(lines: LoadedLines, slicer: TaskSlicer): Promise<Map<number, SaleLine[]>> {
+  if (lines instanceof Map) return Promise.resolve(lines);
+  return groupRuns(lines.saleId, lines.columns.count, (i) => lines.columns.line(i), slicer);
 }
 
 /** Parents with their children, in the parents' order. */
-function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[]>, map: (r: FieldReader, children: C[]) => T): T[] {
+async function joinTable<T, C>(table: string, set: ColumnSet, children: Map<number, C[]>, map: (r: FieldReader, children: C[]) => T, slicer: TaskSlicer): Promise<T[]> {
   const r = new ColumnCursor(table, set);
   const out: T[] = [];
-  for (let i = 0; i < r.count; i++) {
-    r.at(i);
-    out.push(map(r, children.get(r.int('id')) ?? []));
-  }
+  await slicer.loop(r.count, (start, end) => {
+    for (let i = start; i < end; i++) {
+      r.at(i);
+      out.push(map(r, children.get(r.int('id')) ?? []));
+    }
+  });
   return out;
 }
 
@@ -257,25 +277,28 @@ interface ReadSales {
 }
 
 /** Builds the sales from their columns while the lines are still being read (their places in the lines filled after). */
-function salesRead(set: ColumnSet): ReadSales {
+async function salesRead(set: ColumnSet, slicer: TaskSlicer): Promise<ReadSales> {
   const c = saleColumns(set);
+  await slicer.breathe();
   if (!c || !nonDecreasing(c.id)) return { set, columns: c };
   const runs = new SaleLineRuns();
   const sales: StoredSale[] = [];
-  for (let i = 0; i < c.count; i++) {
-    sales.push(new StoredSale(c.id[i], c.number[i], c.total[i], c.received[i], c.method[i], c.cashierId[i], opt(c.customerId, i), opt(c.due, i), c.at[i], runs, i));
-  }
+  await slicer.loop(c.count, (start, end) => {
+    for (let i = start; i < end; i++) {
+      sales.push(new StoredSale(c.id[i], c.number[i], c.total[i], c.received[i], c.method[i], c.cashierId[i], opt(c.customerId, i), opt(c.due, i), c.at[i], runs, i));
+    }
+  });
   return { set, columns: c, built: { sales, runs } };
 }
 
 /** The sales with their lines: those built from the columns take their runs of the line columns; otherwise records. */
-function salesWithLines(read: ReadSales, lines: LoadedLines): Sale[] {
+async function salesWithLines(read: ReadSales, lines: LoadedLines, slicer: TaskSlicer): Promise<Sale[]> {
   if (read.built && read.columns && !(lines instanceof Map)) {
     // Both in the order of the sale ids: each sale takes the run of lines of its id.
-    read.built.runs.fill(read.columns.id, lines.columns, lines.saleId);
+    await read.built.runs.fill(read.columns.id, lines.columns, lines.saleId, slicer);
     return read.built.sales;
   }
-  return salesOf(read, lines);
+  return salesOf(read, lines, slicer);
 }
 
 /** An optional column's value at row `i`. */
@@ -283,24 +306,26 @@ const opt = (c: { readonly values: Float64Array | Int32Array; readonly nulls: Ui
   c.nulls !== null && c.nulls[i] === 1 ? undefined : c.values[i];
 
 /** The sales as records with their lines: from the columns when every column passes its check for the whole table, row by row otherwise. */
-function salesOf({ set, columns: c }: ReadSales, lines: LoadedLines): Sale[] {
-  if (!c) return joinTable('sales', set, groupedLines(lines), saleFrom);
+async function salesOf({ set, columns: c }: ReadSales, lines: LoadedLines, slicer: TaskSlicer): Promise<Sale[]> {
+  const grouped = await groupedLines(lines, slicer);
+  if (!c) return joinTable('sales', set, grouped, saleFrom, slicer);
   const out: Sale[] = [];
-  const grouped = groupedLines(lines);
-  for (let i = 0; i < c.count; i++) {
-    out.push({
-      id: c.id[i],
-      number: c.number[i],
-      total: c.total[i],
-      received: c.received[i],
-      method: c.method[i],
-      cashierId: c.cashierId[i],
-      customerId: opt(c.customerId, i),
-      due: opt(c.due, i),
-      at: c.at[i],
-      lines: grouped.get(c.id[i]) ?? [],
-    });
-  }
+  await slicer.loop(c.count, (start, end) => {
+    for (let i = start; i < end; i++) {
+      out.push({
+        id: c.id[i],
+        number: c.number[i],
+        total: c.total[i],
+        received: c.received[i],
+        method: c.method[i],
+        cashierId: c.cashierId[i],
+        customerId: opt(c.customerId, i),
+        due: opt(c.due, i),
+        at: c.at[i],
+        lines: grouped.get(c.id[i]) ?? [],
+      });
+    }
+  });
   return out;
 }
 
@@ -324,17 +349,19 @@ const reads = {
   shopLists: 'SELECT * FROM shop_lists ORDER BY id',
 } as const;
 
-/** The records of each table, from its rows read column by column. */
+/** The records of each table, from its rows read column by column, built in slices that let the page in. */
 const decode = {
-  products: (set: ColumnSet) => mapTable('products', set, productFrom),
-  cashiers: (set: ColumnSet) => mapTable('cashiers', set, cashierFrom),
-  closings: (set: ColumnSet) => mapTable('closings', set, closingFrom),
-  expenses: (set: ColumnSet) => mapTable('expenses', set, expenseFrom),
-  accounts: (customers: ColumnSet, ledger: ColumnSet) => joinTable('customers', customers, groupTable('ledger', ledger, 'customer_id', entryFrom), accountFrom),
+  products: (set: ColumnSet, slicer: TaskSlicer) => mapTable('products', set, productFrom, slicer),
+  cashiers: (set: ColumnSet, slicer: TaskSlicer) => mapTable('cashiers', set, cashierFrom, slicer),
+  closings: (set: ColumnSet, slicer: TaskSlicer) => mapTable('closings', set, closingFrom, slicer),
+  expenses: (set: ColumnSet, slicer: TaskSlicer) => mapTable('expenses', set, expenseFrom, slicer),
+  accounts: async (customers: ColumnSet, ledger: ColumnSet, slicer: TaskSlicer) =>
+    joinTable('customers', customers, await groupTable('ledger', ledger, 'customer_id', entryFrom, slicer), accountFrom, slicer),
   saleLines: saleLinesOf,
   sales: salesRead,
   salesWithLines,
-  shopLists: (lists: ColumnSet, items: ColumnSet) => joinTable('shop_lists', lists, groupTable('shop_items', items, 'list_id', shopItemFrom), shopListFrom),
+  shopLists: async (lists: ColumnSet, items: ColumnSet, slicer: TaskSlicer) =>
+    joinTable('shop_lists', lists, await groupTable('shop_items', items, 'list_id', shopItemFrom, slicer), shopListFrom, slicer),
   meta: (set: ColumnSet) => {
     const r = new ColumnCursor('meta', set);
     const values = new Map<string, () => string | undefined>();
@@ -523,17 +550,19 @@ export class Repository {
       () => undefined,
     );
     const later = (...rows: Promise<ColumnSet>[]) => Promise.all([...rows, gate]).then((r) => r.slice(0, rows.length) as ColumnSet[]);
-    const sales = later(set.sales).then(([s]) => decode.sales(s));
-    const lines = later(set.saleLines).then(([l]) => decode.saleLines(l));
+    // One slicer for every table: whichever is being built lets the page in once the work has held it a slice.
+    const slicer = new TaskSlicer();
+    const sales = later(set.sales).then(([s]) => decode.sales(s, slicer));
+    const lines = later(set.saleLines).then(([l]) => decode.saleLines(l, slicer));
     const load: StartLoad = {
-      cashiers: set.cashiers.then(decode.cashiers),
+      cashiers: set.cashiers.then((c) => decode.cashiers(c, slicer)),
       lastCashier: set.lastCashier.then((m) => decode.meta(m)('lastCashier')),
-      products: later(set.products).then(([p]) => decode.products(p)),
-      accounts: later(set.customers, set.ledger).then(([c, l]) => decode.accounts(c, l)),
-      closings: later(set.closings).then(([c]) => decode.closings(c)),
-      expenses: later(set.expenses).then(([e]) => decode.expenses(e)),
-      shopLists: later(set.shopLists, set.shopItems).then(([l, i]) => decode.shopLists(l, i)),
-      sales: Promise.all([sales, lines]).then(([s, l]) => decode.salesWithLines(s, l)),
+      products: later(set.products).then(([p]) => decode.products(p, slicer)),
+      accounts: later(set.customers, set.ledger).then(([c, l]) => decode.accounts(c, l, slicer)),
+      closings: later(set.closings).then(([c]) => decode.closings(c, slicer)),
+      expenses: later(set.expenses).then(([e]) => decode.expenses(e, slicer)),
+      shopLists: later(set.shopLists, set.shopItems).then(([l, i]) => decode.shopLists(l, i, slicer)),
+      sales: Promise.all([sales, lines]).then(([s, l]) => decode.salesWithLines(s, l, slicer)),
     };
     // A caller that stops at the first failure leaves the other answers unread: none is an unhandled rejection.
     for (const p of Object.values(load)) (p as Promise<unknown>).catch(() => undefined);
@@ -541,35 +570,36 @@ export class Repository {
   }
 
   async loadProducts(): Promise<Product[]> {
-    return decode.products(await this.read(reads.products));
+    return decode.products(await this.read(reads.products), new TaskSlicer());
   }
 
   async loadAccounts(): Promise<Account[]> {
     const [customers, ledger] = this.db.selectColumns([{ sql: reads.customers }, { sql: reads.ledger }]);
-    return decode.accounts(await customers, await ledger);
+    return decode.accounts(await customers, await ledger, new TaskSlicer());
   }
 
   async loadCashiers(): Promise<Cashier[]> {
-    return decode.cashiers(await this.read(reads.cashiers));
+    return decode.cashiers(await this.read(reads.cashiers), new TaskSlicer());
   }
 
   async loadSales(): Promise<Sale[]> {
     const [sales, lines] = this.db.selectColumns([{ sql: reads.sales }, { sql: reads.saleLines }]);
-    const read = decode.sales(await sales);
-    return decode.salesWithLines(read, decode.saleLines(await lines));
+    const slicer = new TaskSlicer();
+    const read = await decode.sales(await sales, slicer);
+    return decode.salesWithLines(read, await decode.saleLines(await lines, slicer), slicer);
   }
 
   async loadClosings(): Promise<Closing[]> {
-    return decode.closings(await this.read(reads.closings));
+    return decode.closings(await this.read(reads.closings), new TaskSlicer());
   }
 
   async loadExpenses(): Promise<Expense[]> {
-    return decode.expenses(await this.read(reads.expenses));
+    return decode.expenses(await this.read(reads.expenses), new TaskSlicer());
   }
 
   async loadShopLists(): Promise<ShopList[]> {
     const [lists, items] = this.db.selectColumns([{ sql: reads.shopLists }, { sql: reads.shopItems }]);
-    return decode.shopLists(await lists, await items);
+    return decode.shopLists(await lists, await items, new TaskSlicer());
   }
 
   /** Every meta value in one read; a value is checked when asked for (NULL and missing are both absent). */

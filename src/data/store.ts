@@ -19,6 +19,7 @@ import { Change, startCommit } from './journal';
 import { writes, type Repository } from './repository';
 import { decimalInt } from './rows';
 import { Notifier } from './notifier';
+import { TaskSlicer } from '../platform/tasks';
 
 /** The first sale is number 124. */
 export const saleNumberFloor = 123;
@@ -46,10 +47,12 @@ function keepShopList(c: Change, list: ShopList): void {
   for (const it of list.items) c.keepFields(it);
 }
 
-/** Replaces the content of a list, keeping the list object. */
-function refill<T>(list: T[], items: readonly T[]): void {
+/** Replaces the content of a list, keeping the list object; a long one in slices that let the page in. */
+async function refill<T>(list: T[], items: readonly T[], slicer: TaskSlicer): Promise<void> {
   list.length = 0;
-  for (const item of items) list.push(item);
+  await slicer.loop(items.length, (start, end) => {
+    for (let i = start; i < end; i++) list.push(items[i]);
+  });
 }
 
 /**
@@ -190,6 +193,8 @@ export class AppStore extends Notifier {
       await repo.batch(stmts);
     }
     // The other records are built once the lock screen is drawn: their rows wait for it, not the screen for them.
+    // The records are put in place, and the running values built, in slices that let a tap on the lock screen in.
+    const slicer = new TaskSlicer();
     let cashiersShown!: () => void;
     const all = repo.loadEverything(new Promise<void>((shown) => (cashiersShown = shown)));
     try {
@@ -197,7 +202,7 @@ export class AppStore extends Notifier {
       if (cashiers.length === 0) {
         await repo.batch(this.cashiers.flatMap((c) => writes.upsertCashier(c)));
       } else {
-        refill(this.cashiers, cashiers);
+        await refill(this.cashiers, cashiers, slicer);
       }
       this.currentCashierId = decimalInt(await all.lastCashier) ?? this.cashiers[0]?.id ?? 1;
       this.cashierCounter = largestIdPlusOne(this.cashiers);
@@ -206,22 +211,24 @@ export class AppStore extends Notifier {
       cashiersShown();
     }
     // The first run keeps the records it has just written.
-    if (seeded) refill(this.products, await all.products);
-    if (seeded) refill(this.accounts, await all.accounts);
-    refill(this.closings, await all.closings);
-    refill(this.expenses, await all.expenses);
-    refill(this.shopLists, await all.shopLists);
-    refill(this.sales, await all.sales);
+    if (seeded) await refill(this.products, await all.products, slicer);
+    if (seeded) await refill(this.accounts, await all.accounts, slicer);
+    await refill(this.closings, await all.closings, slicer);
+    await refill(this.expenses, await all.expenses, slicer);
+    await refill(this.shopLists, await all.shopLists, slicer);
+    await refill(this.sales, await all.sales, slicer);
     this.expenseCounter = largestIdPlusOne(this.expenses);
     this.shopListCounter = largestIdPlusOne(this.shopLists);
     this.shopItemCounter = largestIdPlusOne(this.shopLists.flatMap((l) => l.items));
     this.productCounter = largestIdPlusOne(this.products);
     this.accountCounter = largestIdPlusOne(this.accounts);
     this.resetRunningValues();
-    // Build the running values now, so that the first screen does not wait for them.
-    this.expectedCash();
-    this.nextSaleNumber();
-    this.totalCustomerDebts();
+    // Build the running values now, so that the first screen does not wait for them; each is a
+    // pass over years of records, and a tap on the lock screen may come in between.
+    for (const build of [() => this.expectedCash(), () => this.nextSaleNumber(), () => this.totalCustomerDebts()]) {
+      await slicer.breathe();
+      build();
+    }
     this.notify();
   }
 

@@ -248,7 +248,9 @@ describe('import', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('استبدال كل البيانات؟');
     fireEvent.click(within(dialog).getByRole('button', { name: 'نعم، استبدل' }));
-    await waitFor(() => expect(document.querySelector('[data-screen="lock"]')).not.toBeNull());
+    // The lock screen lies under the data screen from the start: the import is over once the data screen is gone.
+    await waitFor(() => expect(page()).toBeNull());
+    expect(document.querySelector('[data-screen="lock"]')).not.toBeNull();
     expect(h.nav.depth).toBe(1);
     expect(await tables()).toEqual([{ c: 2, p: 'Produit sauvegardé', l: 'fr' }]);
     expect(appStore().cashiers.map((c) => c.name)).toEqual(['المالك', 'Mariem']);

@@ -8,6 +8,7 @@ import { faultCheck, type FaultScope } from './faults';
 import type { RawSqlite } from './fastRows';
 import { decoderCount, startPageDecoders } from './pageDecoders';
 import type { Request, Response } from './protocol';
+import { nextTask } from '../tasks';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -43,15 +44,6 @@ let decoding: Promise<unknown> = Promise.resolve();
 
 type Handled = Response | { later: Promise<Response> };
 let pending = 0;
-
-/** Resolves in a task of its own, after the tasks already queued (a decoder's answer among them). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 async function handle(req: Request): Promise<Handled> {
   if (req.type !== 'select') await decoding;
