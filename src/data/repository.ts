@@ -3,7 +3,7 @@ import type { ColumnSet, Database, Row, SqlValue, Stmt } from '../platform/sqlit
 import type { Account, Cashier, Closing, Expense, LedgerEntry, Product, Sale, SaleLine, ShopItem, ShopList } from './records';
 import { nonDecreasing } from '../platform/sqlite/columns';
 import { ColumnCursor, optTimeValue, reader, timeValue, type FieldReader } from './rows';
-import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale, type IntColumn, type TextColumn } from './compactSales';
+import { narrowInts, SaleLineColumns, SaleLineRuns, StoredSale } from './compactSales';
 import { TaskSlicer } from '../platform/tasks';
 
 // ── row mapping ──
@@ -212,26 +212,23 @@ async function groupRuns<T>(links: Float64Array | Int32Array, count: number, chi
  */
 async function saleLinesOf(set: ColumnSet, slicer: TaskSlicer): Promise<LoadedLines> {
   const r = new ColumnCursor('sale_lines', set);
-  // Each check and each narrowing is one pass over a column of every line: the page is let in between them.
-  const passes: (() => unknown)[] = [
-    () => r.ascendingInts('sale_id'),
-    ...['product_id', 'qty', 'price', 'factor'].map((c) => () => {
-      const ints = r.ints(c);
-      return ints && narrowInts(ints);
-    }),
-    ...['ar', 'fr'].map((c) => () => {
-      const t = r.texts(c);
-      return t && { list: t.list, index: narrowInts(t.index) };
-    }),
-  ];
-  const got: unknown[] = [];
-  for (const pass of passes) {
-    const value = pass();
-    if (value === undefined) return groupTable('sale_lines', set, 'sale_id', saleLineFrom, slicer);
-    got.push(value);
+  // Each check and each narrowing is one pass over a column of every line: the page is let in after each.
+  const pass = async <T>(value: T): Promise<T> => {
     await slicer.breathe();
-  }
-  const [saleId, productId, qty, price, factor, ar, fr] = got as [Float64Array | Int32Array, IntColumn, IntColumn, IntColumn, IntColumn, TextColumn, TextColumn];
+    return value;
+  };
+  const ints = (column: string) => {
+    const values = r.ints(column);
+    return pass(values && narrowInts(values));
+  };
+  const texts = (column: string) => {
+    const t = r.texts(column);
+    return pass(t && { list: t.list, index: narrowInts(t.index) });
+  };
+  const saleId = await pass(r.ascendingInts('sale_id'));
+  const [productId, qty, price, factor] = [await ints('product_id'), await ints('qty'), await ints('price'), await ints('factor')];
+  const [ar, fr] = [await texts('ar'), await texts('fr')];
+  if (!saleId || !productId || !qty || !price || !factor || !ar || !fr) return groupTable('sale_lines', set, 'sale_id', saleLineFrom, slicer);
   // Kept as columns (the lines of a sale side by side), a record built for a line only when asked for.
   return { columns: new SaleLineColumns(r.count, productId, qty, price, factor, ar, fr), saleId };
 }
