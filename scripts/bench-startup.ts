@@ -99,9 +99,19 @@ const pageProbe = () => {
   window.addEventListener('keydown', (e) => {
     if (/^[0-9]$/.test(e.key)) probe.lastDigit = e.timeStamp;
   }, true);
+  // Each digit tapped on the pad is timed from its pointer-down (the time the tap was made, however long the page
+  // then keeps it waiting) to the second frame after it, by a listener in place from the start: arming one per tap
+  // would wait for the page first, and tap only once the page is free.
+  const digits: number[] = [];
+  (window as unknown as { __digits: number[] }).__digits = digits;
   window.addEventListener('pointerdown', (e) => {
     const key = e.target instanceof Element ? e.target.closest('[data-screen="lock"] button') : null;
-    if (key && /^[0-9]$/.test(key.getAttribute('aria-label') ?? '')) probe.lastDigit = e.timeStamp;
+    if (!key || !/^[0-9]$/.test(key.getAttribute('aria-label') ?? '')) return;
+    probe.lastDigit = e.timeStamp;
+    const t0 = e.timeStamp;
+    const at = digits.length;
+    digits.push(NaN);
+    twoFrames(() => (digits[at] = performance.now() - t0));
   }, true);
   // One interaction: from its pointer-down to the second animation frame after it.
   probe.arm = () =>
@@ -113,11 +123,16 @@ const pageProbe = () => {
     });
 };
 
+/** The middle of each PIN digit's key on the lock screen's pad, in the PIN's order (none when the PIN is typed). */
+type PinKeys = readonly ({ x: number; y: number; width: number; height: number } | null)[];
+
 interface StartFigures {
   lockMs: number;
   gridMs: number;
   loadedMs?: number;
   heapMb?: number;
+  /** Pointer-down to the second frame after it, for each PIN digit but the last (the records still loading behind them). */
+  digitMs: number[];
 }
 
 async function probeValue(page: Page, key: string, timeout = 120_000): Promise<number> {
@@ -172,6 +187,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 async function startOnce(
   profile: string,
   url: string,
+  keys: PinKeys,
   rate: number,
   tag: string,
   screens?: (page: Page, cdp: CDPSession) => Promise<void>,
@@ -182,16 +198,17 @@ async function startOnce(
     await page.addInitScript(pageProbe);
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The page's clock starts about when the navigation does: the digits are tapped at the times of a person's
+    // pace after the lock screen was ready, on this side's clock, whether or not the page is free by then.
+    const navigated = performance.now();
     await page.goto(url);
     const lockMs = await probeValue(page, 'lock');
-    await page.waitForTimeout(pinPace.firstMs);
     // With BENCH_PROFILE, the run that times the screens also profiles the unlock, from the last digit to the grid.
     const profiling = profileDir !== undefined && screens !== undefined;
     // The digits are tapped on the lock screen's pad, as on the phone (BENCH_PIN_KEYS=1: typed on a keyboard).
-    const lock = page.locator('[data-screen="lock"]');
-    const keys = pinKeys ? [] : await Promise.all([...benchPin].map((d) => lock.getByRole('button', { name: d, exact: true }).boundingBox()));
     for (let i = 0; i < benchPin.length; i++) {
-      if (i > 0) await page.waitForTimeout(pinPace.nextMs);
+      const due = navigated + lockMs + pinPace.firstMs + i * pinPace.nextMs;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
       if (profiling && i === benchPin.length - 1) await startProfiler(cdp);
       const box = keys[i];
       if (!box) {
@@ -206,12 +223,14 @@ async function startOnce(
     if (profiling) await saveProfile(cdp, `${tag}-unlock-${rate}x`);
     const lastDigit = await probeValue(page, 'lastDigit');
     const loaded = await page.evaluate(() => performance.getEntriesByName('tarvik:loaded')[0]?.startTime);
+    // Every digit but the last, which unlocks (timed as the grid's figure).
+    const digitMs = (await page.evaluate(() => (window as unknown as { __digits: number[] }).__digits)).slice(0, -1);
     if (screens) {
       await screens(page, cdp);
-      return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded };
+      return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded, digitMs };
     }
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded, heapMb: await heapMb(cdp) };
+    return { lockMs, gridMs: grid - lastDigit, loadedMs: loaded, heapMb: await heapMb(cdp), digitMs };
   } finally {
     await context.close();
   }
@@ -351,11 +370,12 @@ function cachedFile(shape: Shape): string {
  * A profile whose private file system holds the store, with the application's service worker
  * installed: filled anew, or from the file an earlier run filled. Answers the database file.
  */
-async function prepareProfile(profile: string, url: string, outDir: string, shape: Shape): Promise<string> {
+async function prepareProfile(profile: string, url: string, outDir: string, shape: Shape): Promise<{ file: string; keys: PinKeys }> {
   const cached = cachedFile(shape);
   const fresh = existsSync(cached) && Date.now() - statSync(cached).mtimeMs < cacheDays * 86_400_000;
   if (fresh) copyFileSync(cached, join(outDir, 'bench-fill', `store-${shape.years}.db`));
   const context = await launch(profile);
+  let keys!: PinKeys;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${url}bench-fill/index.html?${fresh ? `import=store-${shape.years}.db` : `years=${shape.years}`}`);
@@ -364,7 +384,10 @@ async function prepareProfile(profile: string, url: string, outDir: string, shap
     console.log(fresh ? `put the file filled by an earlier run in place in ${String(result.ms)} ms (${counts})` : `filled vuzazira.db in the profile in ${String(result.ms)} ms: ${counts}`);
     await page.goto('about:blank');
     await page.goto(url);
-    await page.locator('[data-screen="lock"]').waitFor({ timeout: 120_000 });
+    const lock = page.locator('[data-screen="lock"]');
+    await lock.waitFor({ timeout: 120_000 });
+    // Where the PIN's digits lie on the pad, found once: looking for them at each start would wait for the page.
+    keys = pinKeys ? [] : await Promise.all([...benchPin].map((d) => lock.getByRole('button', { name: d, exact: true }).boundingBox()));
     page.on('console', (m) => {
       if (m.type() === 'error') console.log(`page: ${m.text()}`);
     });
@@ -382,7 +405,7 @@ async function prepareProfile(profile: string, url: string, outDir: string, shap
     await context.close();
   }
   console.log(`database file: ${(statSync(cached).size / 1048576).toFixed(1)} MB`);
-  return cached;
+  return { file: cached, keys };
 }
 
 interface StoreFigures {
@@ -397,7 +420,7 @@ interface StoreFigures {
 async function measureStore(work: string, url: string, outDir: string, label: string, shape: Shape): Promise<StoreFigures> {
   console.log(`\n${label}`);
   const profile = join(work, `profile-${shape.years}`);
-  const file = await prepareProfile(profile, url, outDir, shape);
+  const { file, keys } = await prepareProfile(profile, url, outDir, shape);
   const cmd = sqlite3Command();
   const reference = cmd ? sqliteReading(cmd, file) : undefined;
   const tag = `${shape.years}y`;
@@ -405,10 +428,10 @@ async function measureStore(work: string, url: string, outDir: string, label: st
   const slow: StartFigures[] = [];
   const fastScreens: ScreenTimes = new Map();
   const slowScreens: ScreenTimes = new Map();
-  for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, 1, tag));
-  await startOnce(profile, url, 1, tag, screenRun(fastScreens, 1, tag, true));
+  for (let i = 0; i < runs.fast; i++) fast.push(await startOnce(profile, url, keys, 1, tag));
+  await startOnce(profile, url, keys, 1, tag, screenRun(fastScreens, 1, tag, true));
   // At 4 ×, the screens from the first frame of the grid on every start: a page built in the background is caught under a tap.
-  for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, slowRate, tag, screenRun(slowScreens, slowRate, tag, i === runs.slow - 1)));
+  for (let i = 0; i < runs.slow; i++) slow.push(await startOnce(profile, url, keys, slowRate, tag, screenRun(slowScreens, slowRate, tag, i === runs.slow - 1)));
   rmSync(profile, { recursive: true, force: true });
   return { reference, fast, slow, fastScreens, slowScreens };
 }
@@ -468,6 +491,12 @@ function report(figures: readonly StoreFigures[]): boolean {
       return `${fmt(loaded[i])}${ratio(f, loaded[i])}  ${judged ? verdict(within) : 'informative'}`;
     }));
     figures.forEach((f, i) => console.log(`    ${stores[i].label}, each start: lock ${list(pick(f[key], 'lockMs'))}; grid ${list(pick(f[key], 'gridMs'))}; loaded ${list(pick(f[key], 'loadedMs'))}`));
+    // The digits are judged at 4 × as every other interaction is, on both stores.
+    const digits = figures.map((f) => f[key].flatMap((x) => x.digitMs));
+    row(`  a PIN digit before the last (median, worst)`, digits.map((d) => {
+      const worst = Math.max(...d);
+      return d.length === 0 ? 'not tapped' : `${fmt(median(d))} ${fmt(worst)}  ${key === 'slow' ? verdict(worst < targets.slowLatencyMs) : 'informative'}`;
+    }));
   }
   row('page heap after start (after gc)', figures.map((f, i) => {
     // Three years: no more than before sale lines were held in columns (46.6 MB measured then on this machine).
@@ -475,7 +504,7 @@ function report(figures: readonly StoreFigures[]): boolean {
     const limit = targets.heapMb[stores[i].shape.years];
     return `${heap.toFixed(1).padStart(6)} MB < ${limit} MB ${verdict(heap < limit)}`;
   }));
-  console.log(`targets: on three years lock < ${targets.lockMs} ms (${targets.lockSlowMs} ms at ${slowRate}×), grid < ${targets.gridMs} ms (${targets.gridSlowMs} ms at ${slowRate}×); on both, every record loaded within ${targets.loadedRatio} × sqlite3 (no throttling, from the navigation)`);
+  console.log(`targets: on three years lock < ${targets.lockMs} ms (${targets.lockSlowMs} ms at ${slowRate}×), grid < ${targets.gridMs} ms (${targets.gridSlowMs} ms at ${slowRate}×); on both, every record loaded within ${targets.loadedRatio} × sqlite3 (no throttling, from the navigation), and each PIN digit at ${slowRate}× within ${targets.slowLatencyMs} ms from pointer-down to the second frame`);
   console.log('');
   console.log(`screens: pointer-down to the second frame after it ("latency"), and the page's main-thread work in that time; two frames of ~16 ms are the floor of the latency.`);
   console.log(`no throttling: median of ${screenRepeats} rounds on one start; at ${slowRate}×: ${runs.slow} starts of ${screenRepeats} rounds each, the first round from the first frame of the grid`);
