@@ -16,8 +16,9 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * How long the page's own long work (the records built at start-up) may hold the main thread
- * before it lets a waiting tap or frame in: a frame at a quarter of this machine's speed.
+ * How long the page's own long work (the records built at start-up, a hidden page laid out) may
+ * hold the main thread before it lets a waiting tap or frame in: a frame at a quarter of this
+ * machine's speed.
  */
 export const sliceMs = 4;
 

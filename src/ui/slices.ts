@@ -1,4 +1,5 @@
 import { startTransition, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { sliceMs } from '../platform/tasks';
 import { StoreGateContext } from './useStores';
 
 /** Runs `f` once the page is idle (a frame has been shown and no other work waits); answers a cancel. */
@@ -144,7 +145,7 @@ export function pagePieces(root: Element, size = 16, least = 4): Element[] {
  * it answers that nothing is left; `onDone` is called then. Answers a cancel, which runs no
  * further step.
  */
-export function runInSlices(step: () => boolean, { budgetMs = 4, onDone }: { budgetMs?: number; onDone?: () => void } = {}): () => void {
+export function runInSlices(step: () => boolean, { budgetMs = sliceMs, onDone }: { budgetMs?: number; onDone?: () => void } = {}): () => void {
   let cancel: (() => void) | undefined;
   const slice = () => {
     const start = performance.now();
