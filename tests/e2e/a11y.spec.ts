@@ -6,6 +6,7 @@ import { homeShell, lockScreen, openMoreEntry, typePin, unlock } from './app';
 import { editDatabase, fakeCamera, saleScreen, tile } from './sale';
 import { accountPage, accountRow, creditBook, paymentPage, payoutPage, purchasePage, sample } from './credit';
 import { cashierInsert, openStock, saveAsDownload, stockScreen, updateScreen } from './stock';
+import { drawnSettled } from './layout';
 
 // Every screen, sheet and dialog, scanned by axe-core in both languages and both themes. One
 // page per language and theme walks the application; a critical or serious violation fails.
@@ -23,17 +24,14 @@ interface Finding {
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
-/** Waits until the sheets and dialogs have risen (every finite animation and transition ended). */
+/**
+ * Waits until the sheets and dialogs have risen, as the layout check does: an animation inside a
+ * hidden part (a kept sheet closed while a chip's colour was changing) is not waited for, as it
+ * does not run until that part is shown again.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(120);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await drawnSettled(page);
 }
 
 /** The data every screen shows: a term sale overdue, a supplier, an archived book, a list, expenses, a closing. */

@@ -247,8 +247,11 @@ function findLayoutFaults(args: { readonly smallTargets: typeof smallTargets; re
   return findings;
 }
 
-/** The layout faults of what the page shows now. */
-export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
+/**
+ * Waits until what the page draws has settled: the fonts loaded, every finite animation and
+ * transition of what is drawn ended, and two frames after (the labels fitted again).
+ */
+export async function drawnSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // sheets and dialogs have risen, ripples have faded (endless animations are not waited for,
@@ -262,6 +265,11 @@ export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     // let the labels fit themselves again once the sizes have settled
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
+}
+
+/** The layout faults of what the page shows now. */
+export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
+  await drawnSettled(page);
   return page.evaluate(findLayoutFaults, { smallTargets, minLabelScale: 0.7 });
 }
 
